@@ -1,0 +1,44 @@
+// Online or offline: the platform's connection and the inspector's own offline mode decide.
+
+import type { App } from "./app";
+
+const TITLE = "Notification";
+
+/** True when the app counts as online: not in offline mode and some connection (unknown counts). */
+export function checkNet(app: App): boolean {
+  if (app.state.gooffline !== 0) return false;
+  return app.platform.network.connectionType() !== "none";
+}
+
+export function goOffline(app: App): void {
+  app.state.gooffline = 1;
+  app.platform.dialogs.alert(
+    "You are in Offline mode now!, to go Online again, Please check it on from Dashboard",
+    TITLE,
+    "OK",
+  );
+  app.ui.setDots("red");
+}
+
+export function goOnline(app: App): void {
+  app.state.gooffline = 0;
+  if (checkNet(app)) {
+    app.platform.dialogs.alert(
+      "You are in Online mode now!, to go Offline, Please check it on from Dashboard",
+      TITLE,
+      "OK",
+    );
+    app.ui.setDots("green");
+  } else {
+    app.state.gooffline = 1;
+    app.platform.dialogs.alert("You need internet connection to go Online!", TITLE, "OK");
+  }
+}
+
+export function onDeviceOffline(app: App): void {
+  app.ui.setDots("red");
+}
+
+export function onDeviceOnline(app: App): void {
+  app.ui.setDots("green");
+}

@@ -1,0 +1,81 @@
+// Boot: builds the screens, makes the web platform, wires its events and starts the app.
+// The only place where the app meets the browser's platform implementations.
+
+import "./ui/style.css";
+import type { App, Bind } from "./app/app";
+import { onDeviceOffline, onDeviceOnline } from "./app/connectivity";
+import { onBackKeyDown } from "./app/navigation";
+import { buildScreenSet } from "./app/screen-set";
+import { parseSettings } from "./app/settings";
+import { DATABASE, onDeviceReady, onResume } from "./app/startup";
+import { initialState } from "./app/state";
+import { makeWebCredentials } from "./platform/web/credentials";
+import { webHttp } from "./platform/web/http";
+import { makeWebPlatform } from "./platform/web/index";
+import { showEnded, showStartProblem } from "./platform/web/shell";
+import { makeWebUploader } from "./platform/web/upload";
+import { LocalDb } from "./store/localdb";
+
+function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.id = id;
+  canvas.width = width;
+  canvas.height = height;
+  document.getElementById(holderId)?.append(canvas);
+  return canvas;
+}
+
+async function readSettingsText(): Promise<string | null> {
+  try {
+    const response = await fetch(new URL("settings.json", document.baseURI), { cache: "no-cache" });
+    return response.ok ? await response.text() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function boot(): Promise<void> {
+  const root = document.getElementById("app");
+  if (!root) return;
+  let running: App | null = null;
+  const bind: Bind = (op) => () => {
+    if (running) op(running);
+  };
+  // At load: the screens, the state, the two canvases measured from the window now.
+  const ui = buildScreenSet(root, bind);
+  const state = initialState({ width: window.innerWidth, height: window.innerHeight });
+  makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
+  state.canvas_simple = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+
+  const text = await readSettingsText();
+  if (text === null) {
+    showStartProblem(document, "settings.json could not be read from the app's folder.");
+    return;
+  }
+  const parsed = parseSettings(text);
+  if (!parsed.ok) {
+    showStartProblem(document, parsed.problem);
+    return;
+  }
+  const platform = makeWebPlatform(
+    window,
+    { http: webHttp, upload: makeWebUploader(), credentials: makeWebCredentials() },
+    () => showEnded(document),
+  );
+  const app: App = { state, settings: parsed.settings, db: new LocalDb(), platform, ui };
+  running = app;
+  platform.lifecycle.onReady(() => onDeviceReady(app));
+  platform.lifecycle.onResume(() => onResume(app));
+  platform.lifecycle.onBackKey(() => onBackKeyDown(app));
+  platform.network.onOffline(() => onDeviceOffline(app));
+  platform.network.onOnline(() => onDeviceOnline(app));
+
+  void navigator.storage?.persist?.().catch(() => false);
+  platform.sqlite.open(DATABASE.name, (opened) => {
+    if (opened.ok) platform.lifecycle.markReady();
+    else if (opened.elsewhere) showStartProblem(document, "Quillon Inspector App is already open in another tab or window. Please use that one.", "Already open");
+    else showStartProblem(document, `The local database could not be opened: ${opened.message}`);
+  });
+}
+
+void boot();

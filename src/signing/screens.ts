@@ -1,0 +1,29 @@
+// The sign-off form and the signature pad screen.
+
+import type { Bind } from "../app/app";
+import { goPlotDetails } from "../app/navigation";
+import { h } from "../ui/dom";
+import type { ScreenDef } from "../ui/screen";
+
+export interface SigningActions {
+  optionSignature: () => void;
+  saveSign: () => void;
+}
+
+export function signingScreens(bind: Bind, actions: SigningActions): ScreenDef[] {
+  return [
+    {
+      name: "createsignoff",
+      title: "Create Sign-off",
+      left: { label: "Back", onTap: bind(goPlotDetails) },
+      content: [h("div", { id: "createsignoffcontent" })],
+    },
+    {
+      name: "addsign",
+      title: "Add Signature",
+      left: { label: "Options", onTap: actions.optionSignature },
+      right: { label: "Save", onTap: actions.saveSign },
+      content: [h("div", { id: "canvasSignDiv", className: "canvas-holder" })],
+    },
+  ];
+}

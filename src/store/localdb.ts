@@ -1,0 +1,196 @@
+// LocalDb: ordered transactions over one SQLite engine.
+// Transactions run one after another in start order; statements of a transaction run in issue
+// order; a result handler may issue more statements, which run after those already issued.
+// Statements that need no handler travel to the engine together in one message.
+
+import type { EngineOp, EngineResult, SqlEngine, SqlRow, SqlValue } from "../platform/platform";
+
+export interface SqlError {
+  message: string;
+  /** SQLite's primary result code. */
+  code: number;
+}
+
+export type RowsHandler = (tx: Tx, rows: readonly SqlRow[]) => void;
+export type StatementErrorHandler = (tx: Tx, error: SqlError) => void;
+
+export interface Tx {
+  /**
+   * Issues one statement; every value is bound as a parameter. A statement with its own error
+   * handler is skipped when it fails and the transaction goes on; one without fails the transaction.
+   */
+  executeSql(sql: string, params?: readonly SqlValue[], onRows?: RowsHandler, onError?: StatementErrorHandler): void;
+}
+
+export type TxBody = (tx: Tx) => void;
+
+interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+  onRows: RowsHandler | undefined;
+  onError: StatementErrorHandler | undefined;
+}
+
+interface Job {
+  body: TxBody;
+  onError: (error: SqlError) => void;
+  onSuccess: () => void;
+}
+
+class OpenTx implements Tx {
+  pending: Statement[] = [];
+
+  executeSql(sql: string, params: readonly SqlValue[] = [], onRows?: RowsHandler, onError?: StatementErrorHandler) {
+    this.pending.push({ sql, params: [...params], onRows, onError });
+  }
+}
+
+function failureOf(caught: unknown): SqlError {
+  return { message: caught instanceof Error ? caught.message : String(caught), code: 0 };
+}
+
+export class LocalDb {
+  private readonly queue: Job[] = [];
+  private running = false;
+  private engine: SqlEngine | null = null;
+  private openFailure: SqlError | null = null;
+
+  /** Attaches the opened engine; transactions started before wait for it. */
+  attach(engine: SqlEngine): void {
+    this.engine = engine;
+    this.pump();
+  }
+
+  /** The database could not be opened: queued and later transactions fail with this error. */
+  failOpen(message: string): void {
+    this.openFailure = { message, code: 0 };
+    this.pump();
+  }
+
+  transaction(body: TxBody, onError: (error: SqlError) => void, onSuccess: () => void = () => {}): void {
+    this.queue.push({ body, onError, onSuccess });
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.running) return;
+    const job = this.queue.shift();
+    if (!job) return;
+    if (this.openFailure) {
+      const failure = this.openFailure;
+      this.later(() => job.onError(failure));
+      this.pump();
+      return;
+    }
+    const engine = this.engine;
+    if (!engine) {
+      this.queue.unshift(job);
+      return;
+    }
+    this.running = true;
+    new TxRun(engine, job, () => {
+      this.running = false;
+      this.pump();
+    }).start();
+  }
+
+  private later(fn: () => void): void {
+    queueMicrotask(fn);
+  }
+}
+
+/** One transaction from its body to its commit or rollback. */
+class TxRun {
+  private readonly tx = new OpenTx();
+  private begun = false;
+
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly job: Job,
+    private readonly finished: () => void,
+  ) {}
+
+  start(): void {
+    // The body runs after the code that started the transaction has returned.
+    queueMicrotask(() => {
+      try {
+        this.job.body(this.tx);
+      } catch (caught) {
+        this.fail(failureOf(caught));
+        return;
+      }
+      this.step();
+    });
+  }
+
+  private step(): void {
+    const batch = this.tx.pending;
+    this.tx.pending = [];
+    if (batch.length === 0) {
+      if (this.begun) this.commit();
+      else this.succeed();
+      return;
+    }
+    const ops: EngineOp[] = [];
+    if (!this.begun) ops.push({ kind: "begin" });
+    for (const s of batch) ops.push({ kind: "sql", sql: s.sql, params: s.params, tolerant: s.onError !== undefined });
+    // Without handlers nothing can issue more statements, so the commit travels with the batch.
+    const closes = batch.every((s) => !s.onRows && !s.onError);
+    if (closes) ops.push({ kind: "commit" });
+    const hadBegin = !this.begun;
+    this.begun = true;
+    this.engine.run(ops, (results) => this.receive(batch, hadBegin, closes, results));
+  }
+
+  private receive(batch: Statement[], hadBegin: boolean, closes: boolean, results: EngineResult[]): void {
+    let at = 0;
+    if (hadBegin) {
+      const begin = results[at++];
+      if (!begin?.ok) return this.fail(errorFrom(begin), false);
+    }
+    for (const statement of batch) {
+      const result = results[at++];
+      if (!result) return this.fail({ message: "the statement was not run", code: 0 });
+      try {
+        if (result.ok) statement.onRows?.(this.tx, result.rows);
+        else if (statement.onError) statement.onError(this.tx, { message: result.message, code: result.code });
+        else return this.fail({ message: result.message, code: result.code });
+      } catch (caught) {
+        return this.fail(failureOf(caught));
+      }
+    }
+    if (closes) {
+      const commit = results[at];
+      if (!commit?.ok) return this.fail(errorFrom(commit));
+      return this.succeed();
+    }
+    this.step();
+  }
+
+  private commit(): void {
+    this.engine.run([{ kind: "commit" }], (results) => {
+      const commit = results[0];
+      if (!commit?.ok) this.fail(errorFrom(commit));
+      else this.succeed();
+    });
+  }
+
+  private succeed(): void {
+    this.finished();
+    this.job.onSuccess();
+  }
+
+  private fail(error: SqlError, rollback = true): void {
+    const report = () => {
+      this.finished();
+      this.job.onError(error);
+    };
+    if (rollback && this.begun) this.engine.run([{ kind: "rollback" }], report);
+    else queueMicrotask(report);
+  }
+}
+
+function errorFrom(result: EngineResult | undefined): SqlError {
+  if (result && !result.ok) return { message: result.message, code: result.code };
+  return { message: "the database gave no answer", code: 0 };
+}

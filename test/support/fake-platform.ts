@@ -1,0 +1,248 @@
+// Fakes of the platform contract for tests: dialogs that record what they showed and answer
+// what the test says, a network whose type the test sets, timers and a clock that move only
+// when the test moves them, a credential store in memory.
+
+import type {
+  Camera,
+  ConnectionType,
+  Credentials,
+  DatePicker,
+  DebugLog,
+  Dialer,
+  Dialogs,
+  Handler,
+  Http,
+  InAppBrowser,
+  Lifecycle,
+  Mail,
+  Maps,
+  Network,
+  Photos,
+  PromptAnswer,
+  Push,
+  Timers,
+  ToastLength,
+  Uploader,
+} from "../../src/platform/platform";
+
+export type Shown =
+  | { kind: "alert"; message: string; title: string; button: string }
+  | { kind: "plain"; message: string }
+  | { kind: "confirm"; message: string; title: string; buttons: readonly string[] }
+  | { kind: "prompt"; message: string; title: string }
+  | { kind: "toast"; message: string; length: ToastLength }
+  | { kind: "spinner"; text: string }
+  | { kind: "spinner-hidden" };
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: Shown[] = [];
+  spinner: string | null = null;
+  private readonly confirms: Array<Handler<number>> = [];
+  private readonly prompts: Array<Handler<PromptAnswer>> = [];
+
+  alert(message: string, title: string, button: string, done?: () => void): void {
+    this.shown.push({ kind: "alert", message, title, button });
+    done?.();
+  }
+  plainAlert(message: string, done?: () => void): void {
+    this.shown.push({ kind: "plain", message });
+    done?.();
+  }
+  confirm(message: string, title: string, buttons: readonly string[], answer: Handler<number>): void {
+    this.shown.push({ kind: "confirm", message, title, buttons });
+    this.confirms.push(answer);
+  }
+  prompt(message: string, title: string, _b: readonly string[], _d: string, answer: Handler<PromptAnswer>): void {
+    this.shown.push({ kind: "prompt", message, title });
+    this.prompts.push(answer);
+  }
+  showSpinner(text: string): void {
+    this.spinner = text;
+    this.shown.push({ kind: "spinner", text });
+  }
+  hideSpinner(): void {
+    this.spinner = null;
+    this.shown.push({ kind: "spinner-hidden" });
+  }
+  toast(message: string, length: ToastLength): void {
+    this.shown.push({ kind: "toast", message, length });
+  }
+
+  /** Presses button `n` (1 for the first) of the oldest open confirm. */
+  answerConfirm(n: number): void {
+    const answer = this.confirms.shift();
+    if (!answer) throw new Error("no confirm is open");
+    answer(n);
+  }
+  get openConfirms(): number {
+    return this.confirms.length;
+  }
+  /** Messages of the alerts and plain alerts, in order. */
+  messages(): string[] {
+    return this.shown.flatMap((s) => (s.kind === "alert" || s.kind === "plain" ? [s.message] : []));
+  }
+  toasts(): string[] {
+    return this.shown.flatMap((s) => (s.kind === "toast" ? [s.message] : []));
+  }
+}
+
+export class FakeNetwork implements Network {
+  type: ConnectionType = "wifi";
+  private readonly offline: Array<() => void> = [];
+  private readonly online: Array<() => void> = [];
+  connectionType(): ConnectionType {
+    return this.type;
+  }
+  onOffline(handler: () => void): void {
+    this.offline.push(handler);
+  }
+  onOnline(handler: () => void): void {
+    this.online.push(handler);
+  }
+  goOffline(): void {
+    this.type = "none";
+    for (const h of this.offline) h();
+  }
+  goOnline(type: ConnectionType = "wifi"): void {
+    this.type = type;
+    for (const h of this.online) h();
+  }
+}
+
+export class ManualTimers implements Timers {
+  now = 0;
+  private queue: Array<{ at: number; callback: () => void; live: boolean }> = [];
+  after(ms: number, callback: () => void) {
+    const entry = { at: this.now + ms, callback, live: true };
+    this.queue.push(entry);
+    return { cancel: () => (entry.live = false) };
+  }
+  /** Moves time on, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = this.queue.filter((e) => e.live && e.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      due.live = false;
+      this.now = due.at;
+      due.callback();
+    }
+    this.now = end;
+    this.queue = this.queue.filter((e) => e.live);
+  }
+  pending(): number {
+    return this.queue.filter((e) => e.live).length;
+  }
+}
+
+export class ManualClock {
+  constructor(public ms = Date.UTC(2026, 11, 22, 9, 30)) {}
+  now(): number {
+    return this.ms;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  exited = false;
+  private readonly ready: Array<() => void> = [];
+  private readonly back: Array<() => void> = [];
+  onReady(handler: () => void): void {
+    this.ready.push(handler);
+  }
+  onResume(): void {}
+  onBackKey(handler: () => void): void {
+    this.back.push(handler);
+  }
+  exit(): void {
+    this.exited = true;
+  }
+  fireReady(): void {
+    for (const h of this.ready) h();
+  }
+  pressBack(): void {
+    for (const h of this.back) h();
+  }
+}
+
+export class MemoryCredentials implements Credentials {
+  password = "";
+  writes = 0;
+  save(password: string, done: Handler<{ ok: true }>): void {
+    this.password = password;
+    this.writes++;
+    queueMicrotask(() => done({ ok: true }));
+  }
+  read(done: Handler<{ ok: true; password: string }>): void {
+    const password = this.password;
+    queueMicrotask(() => done({ ok: true, password }));
+  }
+}
+
+/** A server link that is never reached: every request fails as if there were no network. */
+export const unreachableHttp: Http = {
+  send(_request, done) {
+    queueMicrotask(() => done({ ok: false, reason: "network" }));
+  },
+};
+export const unreachableUploader: Uploader = {
+  upload(_request, done) {
+    queueMicrotask(() => done({ ok: false, code: 3 }));
+  },
+};
+
+export const noCamera: Camera = {
+  sources: { PHOTOLIBRARY: "library", CAMERA: "camera" },
+  destinations: { FILE_URI: "file" },
+  getPicture(_s, _q, done) {
+    done({ ok: false, cancelled: true, message: "no camera in this test" });
+  },
+};
+export const noPhotos: Photos = {
+  read(_a, done) {
+    done({ ok: false, reason: "no photos in this test" });
+  },
+  imageSource(address, done) {
+    done(address);
+  },
+  store(_b, done) {
+    done({ ok: false, reason: "no photos in this test" });
+  },
+};
+export const noDatePicker: DatePicker = {
+  pick(_i, done) {
+    done({ ok: false });
+  },
+};
+export const noPush: Push = {
+  start() {},
+  onReceived() {},
+  onOpened() {},
+  deviceId(done) {
+    done({ ok: false });
+  },
+};
+
+export class RecordingOutside implements InAppBrowser, Mail, Dialer, Maps, DebugLog {
+  readonly opened: string[] = [];
+  readonly mails: Array<{ to: string; subject: string; body: string }> = [];
+  readonly calls: string[] = [];
+  readonly destinations: string[] = [];
+  readonly logged: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+  compose(to: string, subject: string, body: string, done?: Handler<{ opened: boolean }>): void {
+    this.mails.push({ to, subject, body });
+    done?.({ opened: true });
+  }
+  call(number: string, done?: Handler<{ ok: boolean; message: string }>): void {
+    this.calls.push(number);
+    done?.({ ok: true, message: "called" });
+  }
+  navigateTo(address: string): void {
+    this.destinations.push(address);
+  }
+  log(message: string): void {
+    this.logged.push(message);
+  }
+}

@@ -1,0 +1,59 @@
+// SQLite in Node for tests: the same engine code as the browser's worker, on an in-memory
+// database, answering after the caller has returned like the worker does.
+
+import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import type { Sqlite, SqlEngine } from "../../src/platform/platform";
+import { runOps, StatementCache } from "../../src/store/engine-core";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let module: Promise<Sqlite3> | null = null;
+
+function loadSqlite(): Promise<Sqlite3> {
+  module ??= sqlite3InitModule();
+  return module;
+}
+
+export interface MemoryDatabase {
+  engine: SqlEngine;
+  /** Direct access for assertions: rows of a query, run synchronously. */
+  query(sql: string, params?: (string | number | null)[]): Record<string, unknown>[];
+  /** Engine calls seen so far (each is one message to the worker in the browser). */
+  messages: number;
+}
+
+/** A fresh in-memory database per call; databases opened by name are kept for "relaunches". */
+export class MemorySqlite implements Sqlite {
+  private readonly byName = new Map<string, MemoryDatabase>();
+
+  open(name: string, done: Parameters<Sqlite["open"]>[1]): void {
+    void this.database(name).then((memory) => done({ ok: true, engine: memory.engine }));
+  }
+
+  async database(name: string): Promise<MemoryDatabase> {
+    const existing = this.byName.get(name);
+    if (existing) return existing;
+    const created = await openMemoryDatabase();
+    this.byName.set(name, created);
+    return created;
+  }
+}
+
+export async function openMemoryDatabase(): Promise<MemoryDatabase> {
+  const sqlite3 = await loadSqlite();
+  const db: Database = new sqlite3.oo1.DB(":memory:", "c");
+  const cache = new StatementCache(db);
+  const memory: MemoryDatabase = {
+    messages: 0,
+    engine: {
+      run(ops, done) {
+        memory.messages++;
+        const results = runOps(db, cache, ops);
+        setTimeout(() => done(results), 0);
+      },
+    },
+    query(sql, params = []) {
+      return db.exec({ sql, bind: params, rowMode: "object", returnValue: "resultRows" });
+    },
+  };
+  return memory;
+}

@@ -1,0 +1,45 @@
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export default defineConfig({
+  base: "./",
+  build: { target: "es2022", outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 1200 },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  plugins: [
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["logo.svg", "icon.svg"],
+      manifest: {
+        name: "Quillon Inspector App",
+        short_name: "Quillon",
+        description: "Site inspections for Quillon's warranty surveyors.",
+        theme_color: "#12437b",
+        background_color: "#ffffff",
+        display: "standalone",
+        start_url: "./",
+        scope: "./",
+        icons: [
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/ziduduruvor\//, /^\/viewer/, /^\/health/],
+        runtimeCaching: [
+          {
+            // The settings are read fresh when there is a connection, from the cache when not.
+            urlPattern: ({ url }) => url.pathname.endsWith("/settings.json"),
+            handler: "NetworkFirst",
+            options: { cacheName: "settings", networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
+});
