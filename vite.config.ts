@@ -20,9 +20,7 @@ export default defineConfig({
         display: "standalone",
         start_url: "./",
         scope: "./",
-        icons: [
-          { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
-        ],
+        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml" }],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],

@@ -11,7 +11,9 @@ function ensureChromium() {
   if (hasChromium()) return true;
   if (process.getuid?.() === 0) {
     console.log("Installing Chromium from the system's packages…");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", { stdio: "inherit" });
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+    });
     return hasChromium();
   }
   console.error(

@@ -73,7 +73,12 @@ async function boot(): Promise<void> {
   void navigator.storage?.persist?.().catch(() => false);
   platform.sqlite.open(DATABASE.name, (opened) => {
     if (opened.ok) platform.lifecycle.markReady();
-    else if (opened.elsewhere) showStartProblem(document, "Quillon Inspector App is already open in another tab or window. Please use that one.", "Already open");
+    else if (opened.elsewhere)
+      showStartProblem(
+        document,
+        "Quillon Inspector App is already open in another tab or window. Please use that one.",
+        "Already open",
+      );
     else showStartProblem(document, `The local database could not be opened: ${opened.message}`);
   });
 }

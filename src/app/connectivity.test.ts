@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { ConnectionType } from "../platform/platform";
 import { makeTestApp } from "../../test/support/test-app";
+import type { ConnectionType } from "../platform/platform";
 import { checkNet, goOffline, goOnline, onDeviceOffline, onDeviceOnline } from "./connectivity";
 
 const OFFLINE_NOW = "You are in Offline mode now!, to go Online again, Please check it on from Dashboard";

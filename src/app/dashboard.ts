@@ -31,7 +31,11 @@ export function dashboardScreen(bind: Bind, actions: DashboardActions): ScreenDe
         button("Exit App", exitAppConfirm, "btn-exit"),
       ),
       h("div", { id: "loadprojectindicator", className: "status-line", attrs: { "aria-live": "polite" } }),
-      h("div", { id: "loadprojectindicator2", className: "status-line status-strong", attrs: { "aria-live": "polite" } }),
+      h("div", {
+        id: "loadprojectindicator2",
+        className: "status-line status-strong",
+        attrs: { "aria-live": "polite" },
+      }),
     ],
   };
 }

@@ -45,7 +45,12 @@ describe("onBackKeyDown", () => {
     app.ui.setValue("username", "inspector@quillon.test");
     onBackKeyDown(app);
     expect(dialogs.shown).toEqual([
-      { kind: "confirm", message: "Are you sure you want to logout?", title: "Confirm", buttons: ["Yes", "No"] },
+      {
+        kind: "confirm",
+        message: "Are you sure you want to logout?",
+        title: "Confirm",
+        buttons: ["Yes", "No"],
+      },
     ]);
     expect(app.ui.current()).toBe("index");
     app.state.initialprojects = 40;

@@ -73,7 +73,11 @@ export function goCreatePlotChecklist2(app: App): void {
   app.ui.show("createplotchecklist2");
 }
 
-function showWithCode(app: App, screen: "createsignoff" | "listofsubmissions" | "listofsubmissions2", code: PageCode) {
+function showWithCode(
+  app: App,
+  screen: "createsignoff" | "listofsubmissions" | "listofsubmissions2",
+  code: PageCode,
+) {
   app.ui.show(screen);
   app.state.page = code;
 }

@@ -6,7 +6,13 @@ import { searchBar } from "../ui/search";
 import type { Bind } from "./app";
 import { goDashboard } from "./navigation";
 
-const SAMPLES = ["Foundation inspection", "Frame inspection", "Roof inspection", "Pre-plaster inspection", "Final inspection"];
+const SAMPLES = [
+  "Foundation inspection",
+  "Frame inspection",
+  "Roof inspection",
+  "Pre-plaster inspection",
+  "Final inspection",
+];
 
 export function servicesScreen(bind: Bind): { def: ScreenDef; list: VirtualList } {
   const list = new VirtualList("serviceslist");

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makeTestApp, settle } from "../../test/support/test-app";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
+import { makeTestApp, settle } from "../../test/support/test-app";
 import { localDates, onDeviceReady } from "./startup";
 
 const TABLES = [
@@ -30,12 +30,18 @@ describe("onDeviceReady", () => {
   it("creates the eleven tables, the placeholder login row and both catalogues on first launch", async () => {
     const { memory, app } = await launch();
     const tables = memory
-      .query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
+      .query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
       .map((r) => r.name);
     expect(tables).toEqual(TABLES);
-    expect(memory.query("SELECT _id, autoln, profileid FROM login")).toEqual([{ _id: 1, autoln: 0, profileid: 0 }]);
+    expect(memory.query("SELECT _id, autoln, profileid FROM login")).toEqual([
+      { _id: 1, autoln: 0, profileid: 0 },
+    ]);
     const sections = (table: string) =>
-      memory.query(`SELECT stage, COUNT(*) AS n, MIN(_id) AS first, MAX(_id) AS last FROM ${table} GROUP BY stage`);
+      memory.query(
+        `SELECT stage, COUNT(*) AS n, MIN(_id) AS first, MAX(_id) AS last FROM ${table} GROUP BY stage`,
+      );
     expect(sections("pcl")).toEqual(
       [
         [1, 6, 1, 6],
@@ -79,7 +85,9 @@ describe("onDeviceReady", () => {
   it("keeps a catalogue table that holds any row as it is", async () => {
     const sqlite = new MemorySqlite();
     const memory = await sqlite.database("DODUREVI");
-    memory.query("CREATE TABLE pcl (_id INTEGER PRIMARY KEY AUTOINCREMENT, stage INTEGER, code TEXT NOT NULL, subheading TEXT NOT NULL, description TEXT NOT NULL)");
+    memory.query(
+      "CREATE TABLE pcl (_id INTEGER PRIMARY KEY AUTOINCREMENT, stage INTEGER, code TEXT NOT NULL, subheading TEXT NOT NULL, description TEXT NOT NULL)",
+    );
     memory.query("INSERT INTO pcl (stage, code, subheading, description) VALUES (1, '1.1', 'x', 'y')");
     await launch(sqlite);
     expect(memory.query("SELECT COUNT(*) AS n FROM pcl")).toEqual([{ n: 1 }]);

@@ -1,13 +1,23 @@
 // Start-up once the platform is ready: the database and its start-up transaction, the online
 // dots, today's date in the site-report fields.
 
-import { getPCLCHECKError, getPCLCHECKError2, getPCLCHECKSuccess, getPCLCHECKSuccess2 } from "../checklists/seed";
+import {
+  getPCLCHECKError,
+  getPCLCHECKError2,
+  getPCLCHECKSuccess,
+  getPCLCHECKSuccess2,
+} from "../checklists/seed";
 import { getATError, getATSuccess } from "../login/autologin";
 import { errorCB, successCB } from "../store/callbacks";
 import { checkAutoLogin } from "../store/transactions";
 import type { App } from "./app";
 
-export const DATABASE = { name: "DODUREVI", version: "1.0", displayName: "DODUREVI DB", size: 2000000 } as const;
+export const DATABASE = {
+  name: "DODUREVI",
+  version: "1.0",
+  displayName: "DODUREVI DB",
+  size: 2000000,
+} as const;
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);

@@ -1,7 +1,12 @@
 // The plot checklist screens, the site checklist and the consumer-code checklist.
 
 import type { App, Bind } from "../app/app";
-import { goCreatePlotChecklist, goCreatePlotChecklist2, goPlotDetails, goProjectDetails } from "../app/navigation";
+import {
+  goCreatePlotChecklist,
+  goCreatePlotChecklist2,
+  goPlotDetails,
+  goProjectDetails,
+} from "../app/navigation";
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
 

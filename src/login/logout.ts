@@ -16,4 +16,3 @@ export function doLogout(app: App): void {
     app.ui.show("index");
   });
 }
-

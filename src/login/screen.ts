@@ -15,7 +15,10 @@ export function loginScreens(bind: Bind): ScreenDef[] {
         id,
         type,
         placeholder,
-        attrs: { autocomplete: type === "password" ? "current-password" : "username", autocapitalize: "none" },
+        attrs: {
+          autocomplete: type === "password" ? "current-password" : "username",
+          autocapitalize: "none",
+        },
       }),
     );
   const stay = h("input", {
@@ -23,7 +26,10 @@ export function loginScreens(bind: Bind): ScreenDef[] {
     type: "checkbox",
     attrs: { role: "switch" },
   });
-  stay.addEventListener("change", bind((app) => setstayloggedin(app, stay.checked)));
+  stay.addEventListener(
+    "change",
+    bind((app) => setstayloggedin(app, stay.checked)),
+  );
   const form = h(
     "form",
     { className: "login-form", attrs: { novalidate: "" } },

@@ -75,8 +75,7 @@ export type EngineOp =
   | { kind: "sql"; sql: string; params: readonly SqlValue[]; tolerant: boolean };
 
 export type EngineResult =
-  | { ok: true; rows: SqlRow[]; rowsAffected: number }
-  | { ok: false; message: string; code: number };
+  { ok: true; rows: SqlRow[]; rowsAffected: number } | { ok: false; message: string; code: number };
 
 /**
  * An open SQLite database. `run` executes the ops in order and answers one result per op
@@ -87,7 +86,8 @@ export interface SqlEngine {
 }
 
 /** `elsewhere`: another tab or window of the app holds the database. */
-export type SqlOpenResult = { ok: true; engine: SqlEngine } | { ok: false; message: string; elsewhere: boolean };
+export type SqlOpenResult =
+  { ok: true; engine: SqlEngine } | { ok: false; message: string; elsewhere: boolean };
 
 export interface Sqlite {
   open(name: string, done: Handler<SqlOpenResult>): void;

@@ -35,7 +35,10 @@ interface ErrorLike {
 
 function errorOf(caught: unknown): ErrorLike {
   const code =
-    typeof caught === "object" && caught !== null && "resultCode" in caught && typeof caught.resultCode === "number"
+    typeof caught === "object" &&
+    caught !== null &&
+    "resultCode" in caught &&
+    typeof caught.resultCode === "number"
       ? caught.resultCode & 0xff
       : 1;
   const text = caught instanceof Error ? caught.message : String(caught);
@@ -44,7 +47,12 @@ function errorOf(caught: unknown): ErrorLike {
   return { message, code };
 }
 
-function runStatement(db: Database, cache: StatementCache, sql: string, params: readonly SqlValue[]): EngineResult {
+function runStatement(
+  db: Database,
+  cache: StatementCache,
+  sql: string,
+  params: readonly SqlValue[],
+): EngineResult {
   const stmt = cache.get(sql);
   try {
     if (params.length > 0) stmt.bind([...params]);

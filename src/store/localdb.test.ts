@@ -18,7 +18,10 @@ describe("LocalDb", () => {
   it("runs transactions in start order, each seeing the effects of those before", async () => {
     const { db } = await freshDb();
     const seen: number[] = [];
-    db.transaction((tx) => tx.executeSql("CREATE TABLE t (n INTEGER)"), () => {});
+    db.transaction(
+      (tx) => tx.executeSql("CREATE TABLE t (n INTEGER)"),
+      () => {},
+    );
     for (const n of [1, 2, 3]) {
       db.transaction(
         (tx) => {
@@ -40,7 +43,9 @@ describe("LocalDb", () => {
       tx.executeSql("SELECT 1", [], (t) => {
         order.push("handler");
         t.executeSql("INSERT INTO t (s) VALUES ('from handler')");
-        t.executeSql("SELECT s FROM t ORDER BY rowid", [], (_t, rows) => order.push(...rows.map((r) => String(r.s))));
+        t.executeSql("SELECT s FROM t ORDER BY rowid", [], (_t, rows) =>
+          order.push(...rows.map((r) => String(r.s))),
+        );
       });
       tx.executeSql("INSERT INTO t (s) VALUES ('issued before')");
     });

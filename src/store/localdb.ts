@@ -19,7 +19,12 @@ export interface Tx {
    * Issues one statement; every value is bound as a parameter. A statement with its own error
    * handler is skipped when it fails and the transaction goes on; one without fails the transaction.
    */
-  executeSql(sql: string, params?: readonly SqlValue[], onRows?: RowsHandler, onError?: StatementErrorHandler): void;
+  executeSql(
+    sql: string,
+    params?: readonly SqlValue[],
+    onRows?: RowsHandler,
+    onError?: StatementErrorHandler,
+  ): void;
 }
 
 export type TxBody = (tx: Tx) => void;
@@ -40,7 +45,12 @@ interface Job {
 class OpenTx implements Tx {
   pending: Statement[] = [];
 
-  executeSql(sql: string, params: readonly SqlValue[] = [], onRows?: RowsHandler, onError?: StatementErrorHandler) {
+  executeSql(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    onRows?: RowsHandler,
+    onError?: StatementErrorHandler,
+  ) {
     this.pending.push({ sql, params: [...params], onRows, onError });
   }
 }
@@ -133,7 +143,8 @@ class TxRun {
     }
     const ops: EngineOp[] = [];
     if (!this.begun) ops.push({ kind: "begin" });
-    for (const s of batch) ops.push({ kind: "sql", sql: s.sql, params: s.params, tolerant: s.onError !== undefined });
+    for (const s of batch)
+      ops.push({ kind: "sql", sql: s.sql, params: s.params, tolerant: s.onError !== undefined });
     // Without handlers nothing can issue more statements, so the commit travels with the batch.
     const closes = batch.every((s) => !s.onRows && !s.onError);
     if (closes) ops.push({ kind: "commit" });
@@ -143,28 +154,39 @@ class TxRun {
   }
 
   private receive(batch: Statement[], hadBegin: boolean, closes: boolean, results: EngineResult[]): void {
+    const outcome = this.deliver(batch, hadBegin, closes, results);
+    if (outcome === "next") this.step();
+    else if (outcome === "done") this.succeed();
+    else this.fail(outcome.error, outcome.rollback);
+  }
+
+  /** Hands each statement's result to its handler; says how the transaction goes on. */
+  private deliver(
+    batch: Statement[],
+    hadBegin: boolean,
+    closes: boolean,
+    results: EngineResult[],
+  ): "next" | "done" | { error: SqlError; rollback: boolean } {
     let at = 0;
     if (hadBegin) {
       const begin = results[at++];
-      if (!begin?.ok) return this.fail(errorFrom(begin), false);
+      if (!begin?.ok) return { error: errorFrom(begin), rollback: false };
     }
     for (const statement of batch) {
       const result = results[at++];
-      if (!result) return this.fail({ message: "the statement was not run", code: 0 });
+      if (!result) return { error: { message: "the statement was not run", code: 0 }, rollback: true };
       try {
         if (result.ok) statement.onRows?.(this.tx, result.rows);
-        else if (statement.onError) statement.onError(this.tx, { message: result.message, code: result.code });
-        else return this.fail({ message: result.message, code: result.code });
+        else if (statement.onError)
+          statement.onError(this.tx, { message: result.message, code: result.code });
+        else return { error: { message: result.message, code: result.code }, rollback: true };
       } catch (caught) {
-        return this.fail(failureOf(caught));
+        return { error: failureOf(caught), rollback: true };
       }
     }
-    if (closes) {
-      const commit = results[at];
-      if (!commit?.ok) return this.fail(errorFrom(commit));
-      return this.succeed();
-    }
-    this.step();
+    if (!closes) return "next";
+    const commit = results[at];
+    return commit?.ok ? "done" : { error: errorFrom(commit), rollback: true };
   }
 
   private commit(): void {

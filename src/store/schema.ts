@@ -36,10 +36,20 @@ export const TABLES = {
 export type TableName = keyof typeof TABLES;
 
 /** The reference caches, in the order in which a cache clear empties them. */
-export const CACHE_TABLES = ["plots", "projects", "defects", "goodwill", "developers"] as const satisfies readonly TableName[];
+export const CACHE_TABLES = [
+  "plots",
+  "projects",
+  "defects",
+  "goodwill",
+  "developers",
+] as const satisfies readonly TableName[];
 
 /** The offline queues: work that exists nowhere else; only the sync removes their rows. */
-export const QUEUE_TABLES = ["savedinspection", "savedplotchecklist", "archivedPhotosLatest"] as const satisfies readonly TableName[];
+export const QUEUE_TABLES = [
+  "savedinspection",
+  "savedplotchecklist",
+  "archivedPhotosLatest",
+] as const satisfies readonly TableName[];
 
 export function createTableSql(name: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${name} (${TABLES[name]})`;

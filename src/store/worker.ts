@@ -30,7 +30,10 @@ async function open(name: string): Promise<void> {
     cache = new StatementCache(db);
     scope.postMessage({ type: "opened" });
   } catch (caught) {
-    scope.postMessage({ type: "open-failed", message: caught instanceof Error ? caught.message : String(caught) });
+    scope.postMessage({
+      type: "open-failed",
+      message: caught instanceof Error ? caught.message : String(caught),
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // The screen kit as operations see it: show a screen by name, reach a control by its id,
 // write texts, colour the online dots. It wraps the one main view built at start.
 
+import { ActionSheet, type SheetSpec } from "./actionsheet";
 import type { VirtualList } from "./list";
 
 export type DotColour = "green" | "red";
@@ -9,6 +10,7 @@ export class Ui<S extends string = string> {
   private shown: S | null = null;
   private readonly showHooks = new Map<string, Array<() => void>>();
   private readonly lists = new Map<string, VirtualList>();
+  private sheet: ActionSheet | null = null;
 
   constructor(private readonly root: HTMLElement) {}
 
@@ -39,6 +41,12 @@ export class Ui<S extends string = string> {
     this.showHooks.set(name, hooks);
   }
 
+  /** Opens the action sheet with these entries; an open one is refilled. */
+  actionSheet(spec: SheetSpec): void {
+    this.sheet ??= new ActionSheet(this.document);
+    this.sheet.open(spec);
+  }
+
   /** Keeps a long list so operations can fill it by its id. */
   registerList(list: VirtualList): void {
     this.lists.set(list.element.id, list);
@@ -67,6 +75,14 @@ export class Ui<S extends string = string> {
 
   text(id: string, value: string): void {
     this.el(id).textContent = value;
+  }
+
+  /** A status line: its text above an indefinite progress bar. */
+  progressLine(id: string, value: string): void {
+    const el = this.el(id);
+    const bar = this.document.createElement("progress");
+    bar.setAttribute("aria-label", value);
+    el.replaceChildren(this.document.createTextNode(value), bar);
   }
 
   value(id: string): string {

@@ -79,7 +79,9 @@ export class VirtualList {
   render(): void {
     const scroller = this.element.closest(".page-content");
     const viewport = scroller?.clientHeight ?? 0;
-    const offset = scroller ? this.element.offsetTop - (scroller instanceof HTMLElement ? scroller.offsetTop : 0) : 0;
+    const offset = scroller
+      ? this.element.offsetTop - (scroller instanceof HTMLElement ? scroller.offsetTop : 0)
+      : 0;
     const top = Math.max(0, (scroller?.scrollTop ?? 0) - offset);
     const visibleRows = viewport > 0 ? Math.ceil(viewport / this.rowHeight) : UNMEASURED_ROWS;
     const first = Math.max(0, Math.floor(top / this.rowHeight) - OVERSCAN);

@@ -21,7 +21,12 @@ export interface ScreenDef {
 }
 
 function navLink(link: NavLink, className: string): HTMLElement {
-  return h("button", { type: "button", className: `navlink ${className}`, text: link.label, on: { click: link.onTap } });
+  return h("button", {
+    type: "button",
+    className: `navlink ${className}`,
+    text: link.label,
+    on: { click: link.onTap },
+  });
 }
 
 export function buildScreen(def: ScreenDef): HTMLElement {
@@ -42,7 +47,9 @@ export function buildScreen(def: ScreenDef): HTMLElement {
     section.append(bar);
     if (def.subnav) section.append(def.subnav);
   }
-  const content = h("div", { className: def.title === undefined ? "page-content no-navbar" : "page-content" });
+  const content = h("div", {
+    className: def.title === undefined ? "page-content no-navbar" : "page-content",
+  });
   content.append(...def.content);
   section.append(content);
   return section;

@@ -52,7 +52,13 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ kind: "confirm", message, title, buttons });
     this.confirms.push(answer);
   }
-  prompt(message: string, title: string, _b: readonly string[], _d: string, answer: Handler<PromptAnswer>): void {
+  prompt(
+    message: string,
+    title: string,
+    _b: readonly string[],
+    _d: string,
+    answer: Handler<PromptAnswer>,
+  ): void {
     this.shown.push({ kind: "prompt", message, title });
     this.prompts.push(answer);
   }

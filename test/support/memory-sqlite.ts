@@ -2,7 +2,7 @@
 // database, answering after the caller has returned like the worker does.
 
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
-import type { Sqlite, SqlEngine } from "../../src/platform/platform";
+import type { SqlEngine, Sqlite } from "../../src/platform/platform";
 import { runOps, StatementCache } from "../../src/store/engine-core";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

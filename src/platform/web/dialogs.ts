@@ -97,7 +97,13 @@ export function makeWebDialogs(doc: Document): Dialogs {
     },
     prompt(message, title, buttons, defaultText, answer) {
       enqueue(() =>
-        build(title, message, buttons, (button, text) => answer({ button, text } satisfies PromptAnswer), defaultText),
+        build(
+          title,
+          message,
+          buttons,
+          (button, text) => answer({ button, text } satisfies PromptAnswer),
+          defaultText,
+        ),
       );
     },
     showSpinner(text) {

@@ -24,7 +24,7 @@ function openExternal(win: Window, href: string): void {
   const link = win.document.createElement("a");
   link.href = href;
   link.rel = "noopener";
-    link.hidden = true;
+  link.hidden = true;
   win.document.body.append(link);
   link.click();
   link.remove();

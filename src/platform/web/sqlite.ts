@@ -37,35 +37,35 @@ export function makeWebSqlite(win: Window): Sqlite {
 }
 
 function startWorker(win: Window, name: string, done: Handler<SqlOpenResult>): void {
-      void holdLock(win.navigator).then((held) => {
-        if (!held) {
-          done({ ok: false, elsewhere: true, message: "The app is already open in another tab or window." });
-          return;
-        }
-        const worker = new Worker(new URL("../../store/worker.ts", import.meta.url), { type: "module" });
-        const waiting = new Map<number, Handler<EngineResult[]>>();
-        let nextId = 1;
-        const send = (request: WorkerRequest) => worker.postMessage(request);
-        const engine: SqlEngine = {
-          run(ops, answer) {
-            const id = nextId++;
-            waiting.set(id, answer);
-            send({ type: "run", id, ops: [...ops] });
-          },
-        };
-        worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => {
-          const reply = event.data;
-          if (reply.type === "opened") done({ ok: true, engine });
-          else if (reply.type === "open-failed") done({ ok: false, elsewhere: false, message: reply.message });
-          else {
-            const answer = waiting.get(reply.id);
-            waiting.delete(reply.id);
-            answer?.(reply.results);
-          }
-        });
-        worker.addEventListener("error", (event) => {
-          done({ ok: false, elsewhere: false, message: event.message || "The database worker failed to start." });
-        });
-        send({ type: "open", name });
-      });
+  void holdLock(win.navigator).then((held) => {
+    if (!held) {
+      done({ ok: false, elsewhere: true, message: "The app is already open in another tab or window." });
+      return;
+    }
+    const worker = new Worker(new URL("../../store/worker.ts", import.meta.url), { type: "module" });
+    const waiting = new Map<number, Handler<EngineResult[]>>();
+    let nextId = 1;
+    const send = (request: WorkerRequest) => worker.postMessage(request);
+    const engine: SqlEngine = {
+      run(ops, answer) {
+        const id = nextId++;
+        waiting.set(id, answer);
+        send({ type: "run", id, ops: [...ops] });
+      },
+    };
+    worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.type === "opened") done({ ok: true, engine });
+      else if (reply.type === "open-failed") done({ ok: false, elsewhere: false, message: reply.message });
+      else {
+        const answer = waiting.get(reply.id);
+        waiting.delete(reply.id);
+        answer?.(reply.results);
+      }
+    });
+    worker.addEventListener("error", (event) => {
+      done({ ok: false, elsewhere: false, message: event.message || "The database worker failed to start." });
+    });
+    send({ type: "open", name });
+  });
 }

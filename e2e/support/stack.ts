@@ -1,0 +1,58 @@
+// The stack under test: the local service on a free loopback port, serving the built app from
+// dist/ with settings that point at itself, on a fresh data folder with the demo seed.
+
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startService } from "../../service/app";
+import { appSettingsFor, loadConfig } from "../../service/config";
+
+export interface Stack {
+  /** The app's address (ends with "/"). */
+  url: string;
+  /** The service's base address, e.g. http://127.0.0.1:PORT */
+  base: string;
+  dataDir: string;
+  demo: { user: string; password: string };
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
+  const dataDir = mkdtempSync(join(tmpdir(), "quillon-e2e-"));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const config = loadConfig({});
+  const service = await startService({
+    port,
+    host: "127.0.0.1",
+    dataDir,
+    distDir: "dist",
+    settings: appSettingsFor(base, config),
+    seed: true,
+    logger: false,
+  });
+  return {
+    url: `${base}/`,
+    base,
+    dataDir,
+    demo: { user: config.demoUser, password: config.demoPassword },
+    async stop() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

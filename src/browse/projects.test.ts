@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { FakeServer, hold, networkFailure, text } from "../../test/support/fake-server";
+import { MemorySqlite } from "../../test/support/memory-sqlite";
+import { makeProject, projectPages, projectRecord } from "../../test/support/project-fixtures";
+import { makeTestApp, settle } from "../../test/support/test-app";
+import { onDeviceReady } from "../app/startup";
+import { onLogin } from "../login/login";
+import { elapsedSince } from "./elapsed";
+
+function serverWith(total: number) {
+  const pages = projectPages(total);
+  const server = new FakeServer()
+    .on("login_new.php", text("loggedin:7"))
+    .on("getallprojects.php", total === 0 ? text("notfound") : text(pages.first))
+    .on("getrestprojects.php", hold())
+    .on("getalldefects.php", text("1:$2:$D1:$Cracked render"))
+    .on("getallgood.php", text("1:$2:$G1:$Touch up paint::$4:$2:$G4:$Ease door"))
+    .on(
+      "getdevelopers.php",
+      text("3:$Harrow Homes:$a@h.test:$0113:$Harrow Ltd:$1 Road:$Leeds:$LS1:$WY:$England"),
+    );
+  return { server, pages };
+}
+
+async function loggedIn(server: FakeServer, sqlite = new MemorySqlite()) {
+  const t = makeTestApp({ http: server, sqlite });
+  onDeviceReady(t.app);
+  await settle();
+  t.app.ui.setValue("username", "inspector@quillon.test");
+  t.app.ui.setValue("password", "secret");
+  onLogin(t.app, 0);
+  await settle();
+  return { ...t, memory: await sqlite.database("DODUREVI") };
+}
+
+async function answerNextPage(server: FakeServer, body: string) {
+  server.pending("getrestprojects.php").answer(body);
+  await settle();
+}
+
+describe("paging the projects of a first login", () => {
+  it("shows 40, 80 and 100 percent for 25 projects, then COMPLETED", async () => {
+    const { server, pages } = serverWith(25);
+    const { app, memory } = await loggedIn(server);
+    const { ui } = app;
+    expect(ui.current()).toBe("about");
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 40%");
+    expect(app.ui.el("loadprojectindicator").textContent).toBe("Loading projects...");
+    expect(server.last("getallprojects.php").fields).toEqual([
+      ["c", app.settings.accessCodeProjects],
+      ["pid", "7"],
+    ]);
+    await answerNextPage(server, pages.further[0] ?? "");
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 80%");
+    await answerNextPage(server, pages.further[1] ?? "");
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 100%");
+    await answerNextPage(server, "notfound");
+    expect(app.ui.el("loadprojectindicator").textContent).toBe("Loading projects... COMPLETED!");
+    expect(server.requestsTo("getrestprojects.php").map((r) => r.fields.at(-1))).toEqual([
+      ["iter", "1"],
+      ["iter", "2"],
+      ["iter", "3"],
+    ]);
+    expect(app.ui.list("projectlist").items()).toHaveLength(25);
+    expect(memory.query("SELECT COUNT(*) AS n FROM projects")).toEqual([{ n: 25 }]);
+  });
+
+  it("caps the first page at 100 percent for 7 projects", async () => {
+    const { server } = serverWith(7);
+    const { app } = await loggedIn(server);
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 100%");
+    await answerNextPage(server, "notfound");
+    expect(app.ui.el("loadprojectindicator").textContent).toBe("Loading projects... COMPLETED!");
+  });
+
+  it("stops paging silently when a further page fails, keeping what was loaded", async () => {
+    const { server, pages } = serverWith(25);
+    const { app, dialogs } = await loggedIn(server);
+    await answerNextPage(server, pages.further[0] ?? "");
+    server.pending("getrestprojects.php").fail();
+    await settle();
+    expect(app.ui.el("loadprojectindicator").textContent).toBe("");
+    expect(app.ui.list("projectlist").items()).toHaveLength(20);
+    expect(dialogs.messages()).toEqual([]);
+  });
+
+  it("alerts when the inspector has no project and stays on the login screen", async () => {
+    const { server } = serverWith(0);
+    const { app, dialogs } = await loggedIn(server);
+    expect(dialogs.messages()).toContain("No Project found!");
+    expect(app.ui.current()).toBe("index");
+  });
+
+  it("retries a failing first page with five logins, then goes silent", async () => {
+    const { server } = serverWith(25);
+    server.on("getallprojects.php", networkFailure());
+    const { app, dialogs } = await loggedIn(server);
+    expect(dialogs.toasts()).toEqual(Array(5).fill("Still trying, please don't close!"));
+    expect(server.requestsTo("login_new.php")).toHaveLength(6);
+    expect(app.state.repeatLoginCounter).toBe(0);
+    expect(app.ui.current()).toBe("index");
+  });
+
+  it("fills the defect, goodwill and developer caches with the first page", async () => {
+    const { server } = serverWith(7);
+    const { app, memory } = await loggedIn(server);
+    expect(app.state.defArr[1]).toBe("D1: Cracked render");
+    expect(app.state.gdArr).toEqual(["G1: Touch up paint", "G4: Ease door"]);
+    expect(memory.query("SELECT gid FROM goodwill")).toEqual([{ gid: 1 }, { gid: 4 }]);
+    expect(memory.query("SELECT devname, cname FROM developers")).toEqual([
+      { devname: "Harrow Homes", cname: "Harrow Ltd" },
+    ]);
+  });
+});
+
+describe("a login with a filled cache", () => {
+  it("shows the cached list at once and asks the server nothing about projects", async () => {
+    const sqlite = new MemorySqlite();
+    const { server } = serverWith(7);
+    const first = await loggedIn(server, sqlite);
+    first.app.ui.text("loadprojectindicator2", "Project loaded: 100%");
+    const before = server.requestsTo("getallprojects.php").length;
+    first.app.ui.show("index");
+    onLogin(first.app, 0);
+    await settle();
+    expect(server.requestsTo("getallprojects.php")).toHaveLength(before);
+    expect(server.requestsTo("getrestprojects.php")).toHaveLength(1);
+    expect(first.app.ui.current()).toBe("about");
+    expect(first.app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 100%");
+    expect(first.app.ui.list("projectlist").items()).toHaveLength(7);
+  });
+
+  it("keeps titles with apostrophes and markup as text", async () => {
+    const title = `St. Mary's <img src=x onerror=alert(1)>`;
+    const server = new FakeServer()
+      .on("login_new.php", text("loggedin:7"))
+      .on("getallprojects.php", text(projectRecord(makeProject({ ptitle: title }))))
+      .on("getrestprojects.php", text("notfound"));
+    const { app, memory } = await loggedIn(server);
+    expect(memory.query("SELECT ptitle FROM projects")).toEqual([{ ptitle: title }]);
+    const row = app.ui.el("projectlist").querySelector(".item-title");
+    expect(row?.textContent).toBe(title);
+    expect(app.ui.el("projectlist").querySelector("img")).toBeNull();
+  });
+});
+
+describe("elapsedSince", () => {
+  const now = new Date(2026, 11, 22, 15, 0).getTime();
+  it.each([
+    ["2026-12-22 09:00:00", "15 hours ago"],
+    ["2026-12-20", "2 days ago"],
+    ["2026-10-01 12:00:00", "2 months ago"],
+    ["2024-06-01", "2 years ago"],
+  ])("reads %s as %s", (date, expected) => {
+    expect(elapsedSince(date, now)).toBe(expected);
+  });
+});

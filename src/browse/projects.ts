@@ -1,0 +1,178 @@
+// The projects list: from the cache when it holds rows, otherwise fetched page by page from the
+// server while the dashboard shows the progress. Each page is built and written in one pass.
+
+import type { App } from "../app/app";
+import { getAllDefects, getAllGoodwill } from "../inspection/catalogue-fill";
+import { onLogin } from "../login/login";
+import type { SqlRow } from "../platform/platform";
+import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
+import { sendRequest } from "../server/request";
+import { errorCB, readError, successCB, transact } from "../store/callbacks";
+import type { Tx } from "../store/localdb";
+import { clearContent } from "../store/transactions";
+import type { ListItem } from "../ui/list";
+import { getDevelopersOfflineInit } from "./developers-fill";
+import { elapsedSince } from "./elapsed";
+import { getProject } from "./project";
+import {
+  INSERT_PROJECT_SQL,
+  type ProjectRecord,
+  parseProjectRecord,
+  parseProjectRow,
+  projectValues,
+} from "./project-record";
+
+const CHECK_MARK = String.fromCodePoint(9989);
+const MAX_RETRIES = 5;
+
+function link(app: App) {
+  return { http: app.platform.http, settings: app.settings };
+}
+
+/** A list item: the title, then the check mark and the time since the project's last change. */
+export function projectItem(
+  app: App,
+  project: Pick<ProjectRecord, "pid" | "ptitle" | "pdateedited">,
+): ListItem {
+  const pid = parseWholeNumber(project.pid) ?? 0;
+  return {
+    title: project.ptitle,
+    subtitle: `${CHECK_MARK} ${elapsedSince(project.pdateedited, app.platform.clock.now())}`,
+    onTap: () => getProject(app, pid),
+  };
+}
+
+function whole(text: string): number {
+  return parseWholeNumber(text) ?? 0;
+}
+
+/** The loaded share of the user's projects, in whole percent. */
+function loadedPercent(loaded: number, total: number, capped: boolean): number {
+  if (total <= 0) return 100;
+  const percent = Math.floor((loaded / total) * 100);
+  return capped ? Math.min(percent, 100) : percent;
+}
+
+/** Reads the cached projects; the handler builds the list or fetches it. */
+export function insgetprojects(app: App, tx: Tx): void {
+  tx.executeSql(
+    "SELECT * FROM projects",
+    [],
+    (t, rows) => getPJSuccess(app, t, rows),
+    readError(app, "Error Getting PJ: "),
+  );
+}
+
+export function getPJSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
+  if (rows.length > 0) {
+    app.ui.list("projectlist").replace(rows.map((row) => projectItem(app, parseProjectRow(row))));
+    app.ui.show("about");
+    app.state.page = "db";
+    return;
+  }
+  fetchFirstPage(app);
+}
+
+function fetchFirstPage(app: App): void {
+  const { state, platform } = app;
+  transact(app, clearContent);
+  platform.dialogs.showSpinner("Loading contents...please wait");
+  sendRequest(link(app), "getallprojects.php", [["pid", String(state.currProfileId)]], (answer) => {
+    if (!answer.ok) {
+      platform.dialogs.hideSpinner();
+      if (state.repeatLoginCounter < MAX_RETRIES) {
+        platform.dialogs.toast("Still trying, please don't close!", "short");
+        state.repeatLoginCounter += 1;
+        onLogin(app, state.repeatLoginId === 1 ? 1 : 0);
+      } else {
+        state.repeatLoginCounter = 0;
+      }
+      return;
+    }
+    if (isWord(answer.text, "notfound")) {
+      platform.dialogs.hideSpinner();
+      platform.dialogs.alert("No Project found!", "Notification", "OK");
+      return;
+    }
+    const records = splitRecords(answer.text, "records");
+    app.db.transaction(
+      (tx) => storeFirstPage(app, tx, records),
+      (error) => errorCB(app, error),
+      successCB,
+    );
+    getAllDefects(app);
+    getAllGoodwill(app);
+    getDevelopersOfflineInit(app);
+  });
+}
+
+function storeFirstPage(app: App, tx: Tx, records: readonly (readonly string[])[]): void {
+  const { state, ui, platform } = app;
+  const items: ListItem[] = [];
+  for (const fields of records) {
+    const record = parseProjectRecord(fields);
+    // A record short of fields cannot fill a cached row; it is left out of page and cache.
+    if (!record) continue;
+    state.totalprojects = whole(record.count);
+    items.push(projectItem(app, record.project));
+    tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
+  }
+  const percent = loadedPercent(state.initialprojects, state.totalprojects, true);
+  ui.list("projectlist").replace(items);
+  ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
+  platform.dialogs.hideSpinner();
+  ui.show("about");
+  state.page = "db";
+  getRestProjects(app);
+}
+
+/** Fetches the next further page; once it is handed to the database, asks for the one after. */
+export function getRestProjects(app: App): void {
+  const { state, ui, platform } = app;
+  ui.progressLine("loadprojectindicator", "Loading projects...");
+  sendRequest(
+    link(app),
+    "getrestprojects.php",
+    [
+      ["pid", String(state.currProfileId)],
+      ["iter", String(state.curriter)],
+    ],
+    (answer) => {
+      if (!answer.ok) {
+        platform.dialogs.hideSpinner();
+        ui.text("loadprojectindicator", "");
+        return;
+      }
+      if (isWord(answer.text, "notfound")) {
+        ui.text("loadprojectindicator", "Loading projects... COMPLETED!");
+        return;
+      }
+      const records = splitRecords(answer.text, "records");
+      app.db.transaction(
+        (tx) => storeFurtherPage(app, tx, records),
+        (error) => errorCB(app, error),
+        successCB,
+      );
+    },
+  );
+}
+
+function storeFurtherPage(app: App, tx: Tx, records: readonly (readonly string[])[]): void {
+  const { state, ui } = app;
+  const items: ListItem[] = [];
+  let pageSize = "";
+  for (const fields of records) {
+    const record = parseProjectRecord(fields);
+    if (!record) continue;
+    pageSize = record.count;
+    items.push(projectItem(app, record.project));
+    tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
+  }
+  state.initialprojects += whole(pageSize);
+  const percent = loadedPercent(state.initialprojects, state.totalprojects, false);
+  state.curriter += 1;
+  ui.list("projectlist").append(items);
+  ui.text("loadprojectindicator", "");
+  ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
+  getRestProjects(app);
+}
