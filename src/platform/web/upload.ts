@@ -1,0 +1,132 @@
+// File uploads in a browser: one multipart POST built with FormData, encoded in full before it is
+// sent, so the length is known in advance (never chunked) and the bytes sent are exact.
+
+import {
+  type DebugLog,
+  type Handler,
+  UPLOAD_ABORTED,
+  UPLOAD_CONNECTION,
+  UPLOAD_FILE_NOT_FOUND,
+  UPLOAD_INVALID_URL,
+  type Uploader,
+  type UploadOutcome,
+  type UploadRequest,
+} from "../platform";
+
+/** Finds the bytes behind a file address (the photo store's), or null when there are none. */
+export type FileResolver = (address: string) => Promise<Uint8Array | null>;
+
+const noFiles: FileResolver = async () => null;
+
+/**
+ * The service's own limit, as the app sets none: generous for a large photo on a slow connection,
+ * but an upload hanging on a dead connection still ends in the failure path.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 300000;
+
+/**
+ * Outcomes: a 2xx answer is a success with its status, its text and the size of the whole
+ * multipart body in bytes. An unreadable file or data address is UPLOAD_FILE_NOT_FOUND, an address
+ * that is not http(s) UPLOAD_INVALID_URL, an aborted request UPLOAD_ABORTED; no connection and
+ * every non-2xx answer are UPLOAD_CONNECTION (the status goes to the debug log), and so is no
+ * answer within UPLOAD_TIME_LIMIT_MS.
+ */
+export function makeWebUploader(resolve: FileResolver = noFiles, log?: DebugLog): Uploader {
+  return {
+    upload(request: UploadRequest, done: Handler<UploadOutcome>): void {
+      const controller = new AbortController();
+      let reported = false;
+      const report = (outcome: UploadOutcome): void => {
+        if (reported) return;
+        reported = true;
+        clearTimeout(timer);
+        done(outcome);
+      };
+      const timer = setTimeout(() => {
+        log?.log(`Upload gave no answer within ${UPLOAD_TIME_LIMIT_MS / 1000} s`);
+        report({ ok: false, code: UPLOAD_CONNECTION });
+        controller.abort();
+      }, UPLOAD_TIME_LIMIT_MS);
+      send(request, resolve, log, controller.signal).then(report, () =>
+        report({ ok: false, code: UPLOAD_CONNECTION }),
+      );
+    },
+  } satisfies Uploader;
+}
+
+async function send(
+  request: UploadRequest,
+  resolve: FileResolver,
+  log: DebugLog | undefined,
+  signal: AbortSignal,
+): Promise<UploadOutcome> {
+  if (!isHttpAddress(request.url)) return { ok: false, code: UPLOAD_INVALID_URL };
+  const bytes = await fileBytes(request.fileAddress, resolve);
+  if (bytes === null) return { ok: false, code: UPLOAD_FILE_NOT_FOUND };
+
+  const form = new FormData();
+  // Fields first, so that a server reading the stream knows them before the file arrives.
+  for (const [name, value] of request.fields) form.append(name, value);
+  form.append(
+    request.fileKey,
+    new Blob([new Uint8Array(bytes)], { type: request.mimeType }),
+    request.fileName,
+  );
+  const encoded = new Response(form);
+  const contentType = encoded.headers.get("Content-Type");
+  const body = new Uint8Array(await encoded.arrayBuffer());
+  const headers = new Headers(request.headers);
+  if (contentType !== null) headers.set("Content-Type", contentType);
+
+  let response: Response;
+  try {
+    response = await fetch(request.url, { method: "POST", headers, body, cache: "no-store", signal });
+  } catch (error) {
+    return { ok: false, code: isAbort(error) ? UPLOAD_ABORTED : UPLOAD_CONNECTION };
+  }
+  const text = await response.text();
+  if (!response.ok) {
+    log?.log(`Upload answered with HTTP status ${response.status}`);
+    return { ok: false, code: UPLOAD_CONNECTION };
+  }
+  return { ok: true, responseCode: response.status, response: text, bytesSent: body.byteLength };
+}
+
+function isHttpAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "AbortError";
+}
+
+async function fileBytes(address: string, resolve: FileResolver): Promise<Uint8Array | null> {
+  if (address.startsWith("data:")) return dataAddressBytes(address);
+  try {
+    return await resolve(address);
+  } catch {
+    return null;
+  }
+}
+
+/** The payload of a data address ("data:image/jpeg;base64,…"), or null when it is malformed. */
+export function dataAddressBytes(address: string): Uint8Array | null {
+  const comma = address.indexOf(",");
+  if (!address.startsWith("data:") || comma < 0) return null;
+  const meta = address.slice("data:".length, comma);
+  const payload = address.slice(comma + 1);
+  try {
+    if (!meta.split(";").includes("base64")) return new TextEncoder().encode(decodeURIComponent(payload));
+    const binary = atob(payload);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return null;
+  }
+}
