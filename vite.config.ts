@@ -29,14 +29,6 @@ export default defineConfig({
         skipWaiting: true,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/ziduduruvor\//, /^\/viewer/, /^\/health/],
-        runtimeCaching: [
-          {
-            // The settings are read fresh when there is a connection, from the cache when not.
-            urlPattern: ({ url }) => url.pathname.endsWith("/settings.json"),
-            handler: "NetworkFirst",
-            options: { cacheName: "settings", networkTimeoutSeconds: 3 },
-          },
-        ],
       },
     }),
   ],

@@ -8,7 +8,7 @@ console.log("Building the app…");
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 execSync("node --import tsx scripts/write-settings.ts", { stdio: "inherit", env: process.env });
 
-const service = spawn(process.execPath, ["--import", "tsx", "service/main.ts", "--announce"], {
+const service = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {
   stdio: "inherit",
   env: process.env,
 });

@@ -25,13 +25,29 @@ function makeCanvas(holderId: string, width: number, height: number, id: string)
   return canvas;
 }
 
+const SETTINGS_CACHE = "quillon-settings";
+
+/** settings.json from the server when reachable (kept for later), else the copy kept last time. */
 async function readSettingsText(): Promise<string | null> {
+  const url = new URL("settings.json", document.baseURI).href;
   try {
-    const response = await fetch(new URL("settings.json", document.baseURI), { cache: "no-cache" });
-    return response.ok ? await response.text() : null;
+    const response = await fetch(url, { cache: "no-cache" });
+    if (response.ok) {
+      const text = await response.text();
+      await caches
+        ?.open(SETTINGS_CACHE)
+        .then((cache) => cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })))
+        .catch(() => undefined);
+      return text;
+    }
   } catch {
-    return null;
+    // No connection: the copy kept last time stands in.
   }
+  const kept = await caches
+    ?.open(SETTINGS_CACHE)
+    .then((cache) => cache.match(url))
+    .catch(() => undefined);
+  return kept ? kept.text() : null;
 }
 
 async function boot(): Promise<void> {
@@ -64,7 +80,12 @@ async function boot(): Promise<void> {
   );
   const app: App = { state, settings: parsed.settings, db: new LocalDb(), platform, ui };
   running = app;
-  platform.lifecycle.onReady(() => onDeviceReady(app));
+  platform.lifecycle.onReady(() => {
+    onDeviceReady(app);
+    // Benchmarks and end-to-end tests read when the start-up finished.
+    performance.mark("quillon-ready");
+    document.documentElement.dataset.ready = "true";
+  });
   platform.lifecycle.onResume(() => onResume(app));
   platform.lifecycle.onBackKey(() => onBackKeyDown(app));
   platform.network.onOffline(() => onDeviceOffline(app));

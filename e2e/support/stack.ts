@@ -4,9 +4,9 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { startService } from "../../service/app";
-import { appSettingsFor, loadConfig } from "../../service/config";
+import { loadConfig } from "../../service/config";
 
 export interface Stack {
   /** The app's address (ends with "/"). */
@@ -33,18 +33,17 @@ export function freePort(): Promise<number> {
 export async function startStack(): Promise<Stack> {
   if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
   const dataDir = mkdtempSync(join(tmpdir(), "quillon-e2e-"));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
   const config = loadConfig({});
   const service = await startService({
-    port,
+    port: 0,
     host: "127.0.0.1",
     dataDir,
-    distDir: "dist",
-    settings: appSettingsFor(base, config),
+    distDir: resolve("dist"),
+    serveAppSettings: true,
     seed: true,
     logger: false,
   });
+  const base = service.url;
   return {
     url: `${base}/`,
     base,
