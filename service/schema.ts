@@ -1,0 +1,126 @@
+// The service's tables. Plots are addressed as the app addresses them: by project id and plot
+// number; submissions and photos carry those two plus the submission key that ties them together.
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  profile_id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS devices (
+  device_id TEXT PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES accounts(profile_id),
+  registered_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS developers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  company TEXT NOT NULL,
+  contact_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  postcode TEXT NOT NULL,
+  county TEXT NOT NULL,
+  country TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS projects (
+  id INTEGER PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES accounts(profile_id),
+  developer_id INTEGER NOT NULL REFERENCES developers(id),
+  title TEXT NOT NULL,
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  postcode TEXT NOT NULL,
+  county TEXT NOT NULL,
+  country TEXT NOT NULL,
+  note TEXT NOT NULL,
+  date_edited TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS projects_by_profile ON projects(profile_id, id);
+CREATE INDEX IF NOT EXISTS projects_by_developer ON projects(developer_id, profile_id);
+
+CREATE TABLE IF NOT EXISTS plots (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(id),
+  number INTEGER NOT NULL,
+  extension TEXT NOT NULL,
+  date_added TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  signoff_date TEXT NOT NULL,
+  pay_status TEXT NOT NULL,
+  UNIQUE (project_id, number)
+);
+
+-- One row per submission key of a plot. The last six columns stay NULL when a queued copy
+-- (which carries only the first fifteen fields) is all that arrived.
+CREATE TABLE IF NOT EXISTS submissions (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER NOT NULL,
+  spkey TEXT NOT NULL,
+  stage TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  darr TEXT NOT NULL,
+  garr TEXT NOT NULL,
+  dgarr TEXT NOT NULL,
+  ggarr TEXT NOT NULL,
+  dnotes TEXT NOT NULL,
+  gnotes TEXT NOT NULL,
+  dgnotes TEXT NOT NULL,
+  ggnotes TEXT NOT NULL,
+  curr_uname TEXT NOT NULL,
+  curr_profile_id TEXT NOT NULL,
+  dgtitles TEXT,
+  ggtitles TEXT,
+  pclstring TEXT,
+  pclnotes TEXT,
+  pclsecondstring TEXT,
+  pclsecondnotes TEXT,
+  status TEXT NOT NULL DEFAULT '0',
+  inspected_at TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  UNIQUE (project_id, plot_number, spkey)
+);
+CREATE INDEX IF NOT EXISTS submissions_by_plot ON submissions(project_id, plot_number, inspected_at);
+
+-- A photo may arrive before its submission (the offline queue sends both at once), so it is
+-- linked by key, not by row id. file_name is the service's own; the client's name is kept as text.
+CREATE TABLE IF NOT EXISTS photos (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER NOT NULL,
+  spkey TEXT NOT NULL,
+  item INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  client_file_name TEXT NOT NULL,
+  byte_size INTEGER NOT NULL,
+  received_at TEXT NOT NULL,
+  UNIQUE (project_id, plot_number, spkey, item, position, type)
+);
+
+CREATE TABLE IF NOT EXISTS defects (
+  id INTEGER PRIMARY KEY,
+  stage INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS goodwill (
+  id INTEGER PRIMARY KEY,
+  stage INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+`;
