@@ -12,7 +12,9 @@ async function open() {
   return {
     exec(rows: number): number {
       const table = `d${round++}`;
-      db.exec(`CREATE TABLE ${table} (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, code TEXT, n INTEGER)`);
+      db.exec(
+        `CREATE TABLE ${table} (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, code TEXT, n INTEGER)`,
+      );
       const started = performance.now();
       db.exec("BEGIN");
       const stmt = db.prepare(`INSERT INTO ${table} (title, code, n) VALUES (?, ?, ?)`);

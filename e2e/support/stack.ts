@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startService } from "../../service/app";
 import { loadConfig } from "../../service/config";
+import type { Store } from "../../service/store";
 
 export interface Stack {
   /** The app's address (ends with "/"). */
@@ -15,6 +16,8 @@ export interface Stack {
   base: string;
   dataDir: string;
   demo: { user: string; password: string };
+  /** The service's storage, to add data a test needs. */
+  store: Store;
   stop(): Promise<void>;
 }
 
@@ -49,6 +52,7 @@ export async function startStack(): Promise<Stack> {
     base,
     dataDir,
     demo: { user: config.demoUser, password: config.demoPassword },
+    store: service.app.store,
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

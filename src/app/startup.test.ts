@@ -19,6 +19,7 @@ const TABLES = [
 ];
 
 async function launch(sqlite = new MemorySqlite()) {
+  await sqlite.database("DODUREVI");
   const t = makeTestApp({ sqlite });
   onDeviceReady(t.app);
   await settle();

@@ -4,7 +4,7 @@
 import type { App } from "../app/app";
 import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
 import { sendRequest } from "../server/request";
-import { errorCB, successCB } from "../store/callbacks";
+import { CACHE_WRITE, errorCB, successCB } from "../store/callbacks";
 
 export interface DeveloperRecord {
   devid: number;
@@ -75,6 +75,7 @@ export function getDevelopersOfflineInit(app: App): void {
       },
       (error) => errorCB(app, error),
       successCB,
+      CACHE_WRITE,
     );
   });
 }

@@ -24,6 +24,7 @@ function serverWith(total: number) {
 }
 
 async function loggedIn(server: FakeServer, sqlite = new MemorySqlite()) {
+  const memory = await sqlite.database("DODUREVI");
   const t = makeTestApp({ http: server, sqlite });
   onDeviceReady(t.app);
   await settle();
@@ -31,7 +32,7 @@ async function loggedIn(server: FakeServer, sqlite = new MemorySqlite()) {
   t.app.ui.setValue("password", "secret");
   onLogin(t.app, 0);
   await settle();
-  return { ...t, memory: await sqlite.database("DODUREVI") };
+  return { ...t, memory };
 }
 
 async function answerNextPage(server: FakeServer, body: string) {
@@ -139,6 +140,7 @@ describe("a login with a filled cache", () => {
       .on("getrestprojects.php", text("notfound"));
     const { app, memory } = await loggedIn(server);
     expect(memory.query("SELECT ptitle FROM projects")).toEqual([{ ptitle: title }]);
+    app.ui.show("projects");
     const row = app.ui.el("projectlist").querySelector(".item-title");
     expect(row?.textContent).toBe(title);
     expect(app.ui.el("projectlist").querySelector("img")).toBeNull();

@@ -7,7 +7,7 @@ import { onLogin } from "../login/login";
 import type { SqlRow } from "../platform/platform";
 import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
 import { sendRequest } from "../server/request";
-import { errorCB, readError, successCB, transact } from "../store/callbacks";
+import { CACHE_WRITE, errorCB, readError, successCB, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { clearContent } from "../store/transactions";
 import type { ListItem } from "../ui/list";
@@ -99,6 +99,7 @@ function fetchFirstPage(app: App): void {
       (tx) => storeFirstPage(app, tx, records),
       (error) => errorCB(app, error),
       successCB,
+      CACHE_WRITE,
     );
     getAllDefects(app);
     getAllGoodwill(app);
@@ -152,6 +153,7 @@ export function getRestProjects(app: App): void {
         (tx) => storeFurtherPage(app, tx, records),
         (error) => errorCB(app, error),
         successCB,
+        CACHE_WRITE,
       );
     },
   );

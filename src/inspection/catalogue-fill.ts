@@ -4,7 +4,7 @@
 import type { App } from "../app/app";
 import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
 import { sendRequest } from "../server/request";
-import { errorCB, successCB } from "../store/callbacks";
+import { CACHE_WRITE, errorCB, successCB } from "../store/callbacks";
 
 export interface CatalogueRecord {
   id: number;
@@ -76,6 +76,7 @@ function fill(app: App, kind: Fill): void {
       },
       (error) => errorCB(app, error),
       successCB,
+      CACHE_WRITE,
     );
   });
 }

@@ -16,10 +16,11 @@ async function started(server = new FakeServer(), sqlite = new MemorySqlite()) {
   server.on("getalldefects.php", text("notfound"));
   server.on("getallgood.php", text("notfound"));
   server.on("getdevelopers.php", text("notfound"));
+  const memory = await sqlite.database("DODUREVI");
   const t = makeTestApp({ http: server, sqlite });
   onDeviceReady(t.app);
   await settle();
-  return { ...t, server, memory: await sqlite.database("DODUREVI") };
+  return { ...t, server, memory };
 }
 
 function typeLogin(app: ReturnType<typeof makeTestApp>["app"], user: string, password: string) {

@@ -68,14 +68,16 @@ export type SqlRow = Readonly<Record<string, SqlValue>>;
 
 /** One step of a unit of work sent to the engine. */
 export type EngineOp =
-  | { kind: "begin" }
+  /** `durable`: the commit reaches the disk before it answers (else it may trail by moments). */
+  | { kind: "begin"; durable: boolean }
   | { kind: "commit" }
   | { kind: "rollback" }
   /** `tolerant`: a failure of this statement does not stop the rest of the unit. */
-  | { kind: "sql"; sql: string; params: readonly SqlValue[]; tolerant: boolean };
+  | { kind: "sql"; sql: string; params: readonly SqlValue[]; tolerant: boolean }
+  /** One statement run once per parameter list; it answers no rows and stops at the first failure. */
+  | { kind: "many"; sql: string; paramLists: readonly (readonly SqlValue[])[] };
 
-export type EngineResult =
-  { ok: true; rows: SqlRow[]; rowsAffected: number } | { ok: false; message: string; code: number };
+export type EngineResult = { ok: true; rows: SqlRow[] } | { ok: false; message: string; code: number };
 
 /**
  * An open SQLite database. `run` executes the ops in order and answers one result per op

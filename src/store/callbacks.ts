@@ -1,7 +1,10 @@
 // The common transaction handlers and the plain alerts of failed reads.
 
 import type { App } from "../app/app";
-import type { SqlError, StatementErrorHandler } from "./localdb";
+import type { SqlError, StatementErrorHandler, TxOptions } from "./localdb";
+
+/** Options of a transaction that only writes reference caches, which the server can give again. */
+export const CACHE_WRITE: TxOptions = { durable: false };
 
 /** A failed transaction: its changes are undone and the user is told the database's message. */
 export function errorCB(app: App, error: SqlError): void {

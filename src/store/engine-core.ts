@@ -47,22 +47,17 @@ function errorOf(caught: unknown): ErrorLike {
   return { message, code };
 }
 
-function runStatement(
-  db: Database,
-  cache: StatementCache,
-  sql: string,
-  params: readonly SqlValue[],
-): EngineResult {
+function runStatement(cache: StatementCache, sql: string, params: readonly SqlValue[]): EngineResult {
   const stmt = cache.get(sql);
   try {
-    if (params.length > 0) stmt.bind([...params]);
+    if (params.length > 0) stmt.bind(params);
     const rows: SqlRow[] = [];
     if (stmt.columnCount > 0) {
       while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
     } else {
       stmt.step();
     }
-    return { ok: true, rows, rowsAffected: stmt.columnCount > 0 ? 0 : db.changes() };
+    return { ok: true, rows };
   } finally {
     try {
       stmt.reset(true);
@@ -72,16 +67,59 @@ function runStatement(
   }
 }
 
+const NO_ROWS: EngineResult = { ok: true, rows: [] };
+
+/** The same statement for many parameter lists: prepared once, bound and stepped each time. */
+function runMany(
+  cache: StatementCache,
+  sql: string,
+  paramLists: readonly (readonly SqlValue[])[],
+): EngineResult {
+  const stmt = cache.get(sql);
+  try {
+    for (const params of paramLists) {
+      stmt.bind(params);
+      stmt.stepReset();
+    }
+    return NO_ROWS;
+  } finally {
+    try {
+      stmt.reset(true);
+    } catch {
+      // as above
+    }
+  }
+}
+
+/** The synchronous setting each connection has now, so it is changed only when it must. */
+const syncModes = new WeakMap<Database, boolean>();
+
+/**
+ * Sets how hard a commit waits for the disk. Durable commits (FULL) are synced before they
+ * answer; others (NORMAL, with the write-ahead log) stay atomic and consistent but may be lost
+ * in a power cut right after they commit. Reference caches can be fetched again; queues cannot.
+ */
+function setDurable(db: Database, durable: boolean): void {
+  if (syncModes.get(db) === durable) return;
+  db.exec(durable ? "PRAGMA synchronous = FULL" : "PRAGMA synchronous = NORMAL");
+  syncModes.set(db, durable);
+}
+
 /** Executes the ops in order; stops after the first failing op that is not tolerant. */
 export function runOps(db: Database, cache: StatementCache, ops: readonly EngineOp[]): EngineResult[] {
   const results: EngineResult[] = [];
   for (const op of ops) {
     let result: EngineResult;
     try {
-      if (op.kind === "sql") result = runStatement(db, cache, op.sql, op.params);
-      else {
-        db.exec(op.kind === "begin" ? "BEGIN" : op.kind === "commit" ? "COMMIT" : "ROLLBACK");
-        result = { ok: true, rows: [], rowsAffected: 0 };
+      if (op.kind === "sql") result = runStatement(cache, op.sql, op.params);
+      else if (op.kind === "many") result = runMany(cache, op.sql, op.paramLists);
+      else if (op.kind === "begin") {
+        setDurable(db, op.durable);
+        db.exec("BEGIN");
+        result = NO_ROWS;
+      } else {
+        db.exec(op.kind === "commit" ? "COMMIT" : "ROLLBACK");
+        result = NO_ROWS;
       }
     } catch (caught) {
       result = { ok: false, ...errorOf(caught) };

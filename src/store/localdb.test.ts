@@ -118,3 +118,28 @@ describe("LocalDb", () => {
     expect((await pending)?.message).toBe("no storage");
   });
 });
+
+describe("LocalDb durability", () => {
+  it("asks for a durable commit unless the transaction only writes caches", async () => {
+    const memory = await openMemoryDatabase();
+    const begins: boolean[] = [];
+    const db = new LocalDb();
+    db.attach({
+      run(ops, done) {
+        for (const op of ops) if (op.kind === "begin") begins.push(op.durable);
+        memory.engine.run(ops, done);
+      },
+    });
+    await run(db, (tx) => tx.executeSql("CREATE TABLE t (n INTEGER)"));
+    await new Promise<void>((resolve) =>
+      db.transaction(
+        (tx) => tx.executeSql("INSERT INTO t (n) VALUES (1)"),
+        () => resolve(),
+        resolve,
+        { durable: false },
+      ),
+    );
+    expect(begins).toEqual([true, false]);
+    expect(memory.query("PRAGMA synchronous")).toEqual([{ synchronous: 1 }]);
+  });
+});

@@ -36,7 +36,16 @@ interface Statement {
   onError: StatementErrorHandler | undefined;
 }
 
+export interface TxOptions {
+  /**
+   * Default true: the commit is on disk before the success handler runs. Writes of reference
+   * caches, which the server can give again, pass false and do not wait for the disk.
+   */
+  durable?: boolean;
+}
+
 interface Job {
+  durable: boolean;
   body: TxBody;
   onError: (error: SqlError) => void;
   onSuccess: () => void;
@@ -77,8 +86,13 @@ export class LocalDb {
     this.pump();
   }
 
-  transaction(body: TxBody, onError: (error: SqlError) => void, onSuccess: () => void = () => {}): void {
-    this.queue.push({ body, onError, onSuccess });
+  transaction(
+    body: TxBody,
+    onError: (error: SqlError) => void,
+    onSuccess: () => void = () => {},
+    options: TxOptions = {},
+  ): void {
+    this.queue.push({ body, onError, onSuccess, durable: options.durable ?? true });
     this.pump();
   }
 
@@ -142,19 +156,19 @@ class TxRun {
       return;
     }
     const ops: EngineOp[] = [];
-    if (!this.begun) ops.push({ kind: "begin" });
-    for (const s of batch)
-      ops.push({ kind: "sql", sql: s.sql, params: s.params, tolerant: s.onError !== undefined });
+    if (!this.begun) ops.push({ kind: "begin", durable: this.job.durable });
+    const groups = groupStatements(batch);
+    for (const group of groups) ops.push(opOf(group));
     // Without handlers nothing can issue more statements, so the commit travels with the batch.
     const closes = batch.every((s) => !s.onRows && !s.onError);
     if (closes) ops.push({ kind: "commit" });
     const hadBegin = !this.begun;
     this.begun = true;
-    this.engine.run(ops, (results) => this.receive(batch, hadBegin, closes, results));
+    this.engine.run(ops, (results) => this.receive(groups, hadBegin, closes, results));
   }
 
-  private receive(batch: Statement[], hadBegin: boolean, closes: boolean, results: EngineResult[]): void {
-    const outcome = this.deliver(batch, hadBegin, closes, results);
+  private receive(groups: Statement[][], hadBegin: boolean, closes: boolean, results: EngineResult[]): void {
+    const outcome = this.deliver(groups, hadBegin, closes, results);
     if (outcome === "next") this.step();
     else if (outcome === "done") this.succeed();
     else this.fail(outcome.error, outcome.rollback);
@@ -162,7 +176,7 @@ class TxRun {
 
   /** Hands each statement's result to its handler; says how the transaction goes on. */
   private deliver(
-    batch: Statement[],
+    groups: Statement[][],
     hadBegin: boolean,
     closes: boolean,
     results: EngineResult[],
@@ -172,9 +186,11 @@ class TxRun {
       const begin = results[at++];
       if (!begin?.ok) return { error: errorFrom(begin), rollback: false };
     }
-    for (const statement of batch) {
+    for (const group of groups) {
       const result = results[at++];
       if (!result) return { error: { message: "the statement was not run", code: 0 }, rollback: true };
+      const statement = group[0];
+      if (!statement) continue;
       try {
         if (result.ok) statement.onRows?.(this.tx, result.rows);
         else if (statement.onError)
@@ -210,6 +226,36 @@ class TxRun {
     if (rollback && this.begun) this.engine.run([{ kind: "rollback" }], report);
     else queueMicrotask(report);
   }
+}
+
+/** Runs of the same statement without handlers become one engine op; others stay single. */
+function groupStatements(batch: Statement[]): Statement[][] {
+  const groups: Statement[][] = [];
+  let run: Statement[] = [];
+  for (const s of batch) {
+    const plain = !s.onRows && !s.onError;
+    const head = run[0];
+    if (plain && head && head.sql === s.sql) {
+      run.push(s);
+      continue;
+    }
+    if (run.length > 0) groups.push(run);
+    run = [s];
+    if (!plain) {
+      groups.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) groups.push(run);
+  return groups;
+}
+
+function opOf(group: Statement[]): EngineOp {
+  const first = group[0];
+  if (!first) throw new Error("an empty group of statements");
+  if (group.length === 1)
+    return { kind: "sql", sql: first.sql, params: first.params, tolerant: first.onError !== undefined };
+  return { kind: "many", sql: first.sql, paramLists: group.map((s) => s.params) };
 }
 
 function errorFrom(result: EngineResult | undefined): SqlError {

@@ -25,8 +25,10 @@ async function open(name: string): Promise<void> {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "quillon-pool" });
     db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
-    // The queues hold work that exists nowhere else: every commit reaches the disk.
-    db.exec("PRAGMA synchronous = FULL");
+    // The worker is the only connection, so the write-ahead log needs no shared memory in
+    // exclusive mode. Each transaction says whether its commit must reach the disk at once.
+    db.exec("PRAGMA locking_mode = EXCLUSIVE");
+    db.exec("PRAGMA journal_mode = WAL");
     cache = new StatementCache(db);
     scope.postMessage({ type: "opened" });
   } catch (caught) {

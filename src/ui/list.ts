@@ -77,6 +77,12 @@ export class VirtualList {
 
   /** Draws the rows in view again; call when the list's screen is shown or scrolled. */
   render(): void {
+    // A hidden screen is drawn when it is shown; measuring it now would only cost a layout.
+    if (this.element.closest<HTMLElement>(".screen")?.hidden) {
+      this.first = -1;
+      this.last = -1;
+      return;
+    }
     const scroller = this.element.closest(".page-content");
     const viewport = scroller?.clientHeight ?? 0;
     const offset = scroller

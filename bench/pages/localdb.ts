@@ -18,7 +18,11 @@ function viaLocalDb(db: LocalDb, table: string): Promise<number> {
     db.transaction(
       (tx) => {
         for (let i = 0; i < ROWS; i++)
-          tx.executeSql(`INSERT INTO ${table} (title, code, n) VALUES (?, ?, ?)`, [`Plot ${i} O'Neil`, `C${i}`, i]);
+          tx.executeSql(`INSERT INTO ${table} (title, code, n) VALUES (?, ?, ?)`, [
+            `Plot ${i} O'Neil`,
+            `C${i}`,
+            i,
+          ]);
       },
       (error) => reject(new Error(error.message)),
       () => resolve(performance.now() - started),
@@ -26,8 +30,11 @@ function viaLocalDb(db: LocalDb, table: string): Promise<number> {
   });
 }
 
+let directWorker: Worker | null = null;
+
 function direct(): Promise<number> {
-  const worker = new Worker(new URL("./direct-worker.ts", import.meta.url), { type: "module" });
+  directWorker ??= new Worker(new URL("./direct-worker.ts", import.meta.url), { type: "module" });
+  const worker = directWorker;
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<{ ms?: number; error?: string }>) => {
       if (event.data.error) reject(new Error(event.data.error));
@@ -35,6 +42,25 @@ function direct(): Promise<number> {
     };
     worker.postMessage({ rows: ROWS });
   });
+}
+
+/** The mean time of a page-sized transaction (10 inserts), as the projects paging writes them. */
+async function smallTransactions(db: LocalDb, durable: boolean): Promise<number> {
+  const started = performance.now();
+  for (let t = 0; t < 50; t++) {
+    await new Promise<void>((resolve, reject) =>
+      db.transaction(
+        (tx) => {
+          for (let i = 0; i < 10; i++)
+            tx.executeSql("INSERT INTO t0 (title, code, n) VALUES (?, ?, ?)", [`p${i}`, "c", i]);
+        },
+        (error) => reject(new Error(error.message)),
+        () => resolve(),
+        { durable },
+      ),
+    );
+  }
+  return (performance.now() - started) / 50;
 }
 
 const sqlite = makeWebSqlite(window);
@@ -55,7 +81,9 @@ sqlite.open("localdb-bench", (opened) => {
           db.transaction(
             (tx) => {
               tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
-              tx.executeSql(`CREATE TABLE ${table} (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, code TEXT, n INTEGER)`);
+              tx.executeSql(
+                `CREATE TABLE ${table} (_id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, code TEXT, n INTEGER)`,
+              );
             },
             () => resolve(),
             () => resolve(),
@@ -66,7 +94,13 @@ sqlite.open("localdb-bench", (opened) => {
       }
       const best = Math.min(...runs);
       const bestDirect = Math.min(...directRuns);
-      report({ localDbMs: best, directMs: bestDirect, ratio: best / bestDirect });
+      report({
+        localDbMs: best,
+        directMs: bestDirect,
+        ratio: best / bestDirect,
+        smallTxMs: await smallTransactions(db, true),
+        smallCacheTxMs: await smallTransactions(db, false),
+      });
     } catch (caught) {
       report({ error: String(caught) });
     }

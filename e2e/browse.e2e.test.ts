@@ -1,0 +1,489 @@
+// Browsing against the local service: a project, its plots and records online and from the cache,
+// the back key and the Back links, the developers, the dialler and the mail composer, and server
+// texts that look like markup.
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addInspector } from "../service/seed";
+import type { DashboardPage } from "./pages/dashboard-page";
+import { LoginPage } from "./pages/login-page";
+import { ProjectsPage } from "./pages/projects-page";
+import { appDialog, launchBrowser, openPhone, type Phone, waitForOfflineShell } from "./support/phone";
+import { type Stack, startStack } from "./support/stack";
+
+// ---------------------------------------------------------------- page objects of the browsing screens
+
+class ProjectDetailsPage {
+  constructor(readonly page: Page) {}
+  screen() {
+    return this.page.locator("section#projectdetails");
+  }
+  async waitShown(): Promise<ProjectDetailsPage> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+  tab(label: "Details" | "Live Plots" | "Signed Plots") {
+    return this.screen().getByRole("tab", { name: label, exact: true });
+  }
+  async chooseTab(label: "Details" | "Live Plots" | "Signed Plots"): Promise<ProjectDetailsPage> {
+    await this.tab(label).click();
+    return this;
+  }
+  text(id: "paddress" | "dname") {
+    return this.page.locator(`#${id}`).textContent();
+  }
+  plotTitles(list: "liveplotlist" | "signedplotlist") {
+    return this.page.locator(`#${list} .vlist-row .item-title`).allTextContents();
+  }
+  async openLivePlot(title: string): Promise<PlotDetailsPage> {
+    await this.chooseTab("Live Plots");
+    await this.page.locator("#liveplotlist .vlist-row").filter({ hasText: title }).first().click();
+    return new PlotDetailsPage(this.page).waitShown();
+  }
+  async openSignedPlot(title: string): Promise<RecordsPage> {
+    await this.chooseTab("Signed Plots");
+    await this.page.locator("#signedplotlist .vlist-row").filter({ hasText: title }).first().click();
+    return new RecordsPage(this.page).waitShown();
+  }
+  async openDeveloperSheet(): Promise<ActionSheet> {
+    await this.chooseTab("Details");
+    await this.page.locator("#dname").click();
+    return new ActionSheet(this.page).waitShown();
+  }
+  back() {
+    return this.screen().locator(".navlink.left").click();
+  }
+}
+
+class PlotDetailsPage {
+  constructor(readonly page: Page) {}
+  screen() {
+    return this.page.locator("section#plotdetails");
+  }
+  async waitShown(): Promise<PlotDetailsPage> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+  text(id: "plotglobal" | "inspectedto" | "paystatus") {
+    return this.page.locator(`#${id}`).textContent();
+  }
+  /** The newest and second-newest lines: title and date, or null when empty. */
+  async latest(): Promise<Array<[string, string] | null>> {
+    const read = async (id: string): Promise<[string, string] | null> => {
+      const parts = await this.page.locator(`#${id} span`).allTextContents();
+      return parts.length === 0 ? null : [parts[0] ?? "", parts[1] ?? ""];
+    };
+    return [await read("plotlastins"), await read("plotseclastins")];
+  }
+  async loadMoreRecords(): Promise<RecordsPage> {
+    await this.screen().getByRole("button", { name: "Load more records" }).click();
+    return new RecordsPage(this.page).waitShown();
+  }
+}
+
+class RecordsPage {
+  constructor(readonly page: Page) {}
+  screen() {
+    return this.page.locator("section#inspectionrecords");
+  }
+  async waitShown(): Promise<RecordsPage> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+  onlineRecords() {
+    return this.page.locator("#insrecords button.record-row");
+  }
+  offlineRecords() {
+    return this.page.locator("#insrecords details");
+  }
+  reportArea() {
+    return this.page.locator("#reportbtnforsigned");
+  }
+  back() {
+    return this.screen().locator(".navlink.left").click();
+  }
+}
+
+class ActionSheet {
+  constructor(readonly page: Page) {}
+  dialog() {
+    return this.page.locator("dialog.action-sheet[open]");
+  }
+  async waitShown(): Promise<ActionSheet> {
+    await this.dialog().waitFor();
+    return this;
+  }
+  labels() {
+    return this.dialog().locator("button").allTextContents();
+  }
+  press(label: string) {
+    return this.dialog().getByRole("button", { name: label, exact: true }).click();
+  }
+}
+
+class DevelopersPage {
+  constructor(readonly page: Page) {}
+  screen() {
+    return this.page.locator("section#form");
+  }
+  async waitShown(): Promise<DevelopersPage> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+  names() {
+    return this.page.locator("#devlist .vlist-row .item-title").allTextContents();
+  }
+  async open(name: string): Promise<ActionSheet> {
+    await this.page.locator("#devlist .vlist-row").filter({ hasText: name }).first().click();
+    return new ActionSheet(this.page).waitShown();
+  }
+}
+
+// ---------------------------------------------------------------- the stack and its data
+
+let stack: Stack;
+let browser: Browser;
+
+interface LivePlot {
+  projectId: number;
+  title: string;
+  address: string;
+  city: string;
+  postcode: string;
+  county: string;
+  country: string;
+  devName: string;
+  devPhone: string;
+  devEmail: string;
+  plotNumber: number;
+  extension: string;
+  payStatus: string;
+  records: number;
+}
+
+/** The demo inspector's first project with a live plot of at least three records and a signed-off plot. */
+function findLivePlot(): LivePlot {
+  const row = stack.store.db
+    .prepare<[string], LivePlot>(
+      `SELECT p.id AS projectId, p.title, p.address, p.city, p.postcode, p.county, p.country,
+              d.name AS devName, d.phone AS devPhone, d.email AS devEmail,
+              pl.number AS plotNumber, pl.extension, pl.pay_status AS payStatus,
+              (SELECT COUNT(*) FROM submissions s WHERE s.project_id = p.id AND s.plot_number = pl.number) AS records
+       FROM projects p JOIN accounts a ON a.profile_id = p.profile_id JOIN developers d ON d.id = p.developer_id
+       JOIN plots pl ON pl.project_id = p.id
+       WHERE a.username = ? AND pl.status = 0
+         AND EXISTS (SELECT 1 FROM plots so WHERE so.project_id = p.id AND so.status = 1)
+         AND (SELECT COUNT(*) FROM projects same WHERE same.title = p.title AND same.profile_id = p.profile_id) = 1
+         AND (SELECT COUNT(*) FROM submissions s WHERE s.project_id = p.id AND s.plot_number = pl.number) >= 3
+       ORDER BY p.id, pl.number LIMIT 1`,
+    )
+    .get(stack.demo.user);
+  if (!row)
+    throw new Error("The demo seed has no project with a live plot of three records and a signed-off plot");
+  return row;
+}
+
+function signedPlotOf(projectId: number): { plotNumber: number; extension: string } {
+  const row = stack.store.db
+    .prepare<[number], { plotNumber: number; extension: string }>(
+      "SELECT number AS plotNumber, extension FROM plots WHERE project_id = ? AND status = 1 ORDER BY number LIMIT 1",
+    )
+    .get(projectId);
+  if (!row) throw new Error(`Project ${projectId} has no signed-off plot`);
+  return row;
+}
+
+const plotTitle = (plotNumber: number, extension: string) => `Plot ${plotNumber} Ext: ${extension}`;
+
+/** Addresses handed to other apps (tel:, mailto:, geo:) are kept in the page instead of leaving it. */
+async function recordExternalAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Reflect.set(window, "__externalAddresses", opened);
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|mailto|geo):/.test(this.href)) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+function externalAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const opened: unknown = Reflect.get(window, "__externalAddresses");
+    return Array.isArray(opened) ? opened.map(String) : [];
+  });
+}
+
+async function loggedIn(
+  user = stack.demo.user,
+  password = stack.demo.password,
+): Promise<{ phone: Phone; dashboard: DashboardPage }> {
+  const phone = await openPhone("about:blank", { browser });
+  await recordExternalAddresses(phone.page);
+  await phone.page.goto(stack.url);
+  await phone.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(user, password);
+  await dashboard.waitLoadingCompleted();
+  return { phone, dashboard };
+}
+
+async function openProject(dashboard: DashboardPage, title: string): Promise<ProjectDetailsPage> {
+  await dashboard.button("Projects").click();
+  const projects = await (await new ProjectsPage(dashboard.page).waitShown()).search(title);
+  await projects.screen().locator(".vlist-row").filter({ hasText: title }).first().click();
+  return new ProjectDetailsPage(dashboard.page).waitShown();
+}
+
+/** The phone's back key: the browser's history back; resolves once the app has handled it. */
+async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handled = new Promise((resolve) =>
+      window.addEventListener("popstate", () => resolve(true), { once: true }),
+    );
+    Reflect.set(window, "__backHandled", handled);
+  });
+  await page.goBack();
+  await page.evaluate(() => Reflect.get(window, "__backHandled"));
+}
+
+function shownScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector("section.screen:not([hidden])")?.id ?? null);
+}
+
+async function waitForScreen(page: Page, id: string): Promise<void> {
+  await page.locator(`section#${id}`).waitFor({ state: "visible" });
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+// ---------------------------------------------------------------- tests
+
+describe("browsing a project", () => {
+  it("goes from the dashboard to a plot's records and back by the back key and the Back links, online and from the cache", async () => {
+    const live = findLivePlot();
+    const signed = signedPlotOf(live.projectId);
+    const { phone, dashboard } = await loggedIn();
+    const { page, context } = phone;
+
+    const project = await openProject(dashboard, live.title);
+    expect(await project.text("paddress")).toBe(
+      `${live.address}\n${live.city} ${live.postcode}\n${live.county}, ${live.country}`,
+    );
+    expect(await project.text("dname")).toBe(live.devName);
+    await project.chooseTab("Live Plots");
+    expect(await project.plotTitles("liveplotlist")).toContain(plotTitle(live.plotNumber, live.extension));
+    expect(await project.plotTitles("signedplotlist")).toContain(
+      plotTitle(signed.plotNumber, signed.extension),
+    );
+
+    let plot = await project.openLivePlot(plotTitle(live.plotNumber, live.extension));
+    expect(await plot.text("plotglobal")).toBe(plotTitle(live.plotNumber, live.extension));
+    expect(await plot.text("paystatus")).toBe(live.payStatus);
+    expect(await plot.text("inspectedto")).toMatch(/^Inspected on Stage \d+$/);
+    const [newest, second] = await plot.latest();
+    expect(newest?.[1]).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+    expect(second).not.toBeNull();
+
+    let records = await plot.loadMoreRecords();
+    expect(await records.onlineRecords().count()).toBe(live.records);
+    expect(await records.onlineRecords().first().locator("span").allTextContents()).toEqual(newest);
+    await records.onlineRecords().first().click();
+    const sheet = await new ActionSheet(page).waitShown();
+    expect(await sheet.labels()).toEqual(["Show Report", "Sign", "Email Report"]);
+    await page.keyboard.press("Escape");
+    await sheet.dialog().waitFor({ state: "detached" });
+
+    // Back link of the records: the plot; the back key there ("ptd"): the project.
+    await records.back();
+    plot = await plot.waitShown();
+    records = await plot.loadMoreRecords();
+    await backKey(page);
+    await project.waitShown();
+    expect(await project.tab("Live Plots").getAttribute("aria-selected")).toBe("true");
+
+    // A signed-off plot opens on its records with the sign-off report button; Back returns to the project.
+    records = await project.openSignedPlot(plotTitle(signed.plotNumber, signed.extension));
+    expect(await records.reportArea().getByRole("button").allTextContents()).toEqual(["Show Signoff Report"]);
+    await records.back();
+    await project.waitShown();
+
+    await backKey(page);
+    await waitForScreen(page, "projects");
+    await backKey(page);
+    await waitForScreen(page, "about");
+
+    // The same from the cache, with the browser offline.
+    await waitForOfflineShell(page);
+    await context.setOffline(true);
+    const offlineProject = await openProject(dashboard, live.title);
+    expect(await offlineProject.text("paddress")).toBe(
+      `${live.address}\n${live.city} ${live.postcode}\n${live.county}, ${live.country}`,
+    );
+    plot = await offlineProject.openLivePlot(plotTitle(live.plotNumber, live.extension));
+    expect(await plot.text("paystatus")).toBe("Not known offline");
+    expect(await plot.latest()).toEqual([newest, second]);
+    records = await plot.loadMoreRecords();
+    expect(await records.offlineRecords().count()).toBe(live.records);
+    const first = records.offlineRecords().first();
+    await first.locator("summary").click();
+    expect(await first.locator("summary").textContent()).toBe(`${newest?.[0]} Plot: ${live.plotNumber}`);
+    const lines = await first.locator(".record-body p").allTextContents();
+    expect(lines[0]).toBe(`Date Added: ${newest?.[1]}`);
+    expect(
+      lines.filter((l) => /^(Defects|Goodwill|Generic Defects|Generic Goodwill): \d+$/.test(l)),
+    ).toHaveLength(4);
+    await records.back();
+    await plot.waitShown();
+    await backKey(page);
+    await offlineProject.waitShown();
+    records = await offlineProject.openSignedPlot(plotTitle(signed.plotNumber, signed.extension));
+    expect(await records.offlineRecords().count()).toBeGreaterThan(0);
+    await records.back();
+    await offlineProject.waitShown();
+    await offlineProject.back();
+    await waitForScreen(page, "projects");
+    await phone.close();
+  });
+});
+
+describe("developers", () => {
+  it("shows a developer's details and projects, and the back key does nothing where it has no move", async () => {
+    const live = findLivePlot();
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+
+    await dashboard.button("Developers").click();
+    const developers = await new DevelopersPage(page).waitShown();
+    const names = await developers.names();
+    expect(names).toContain(live.devName);
+    const sheet = await developers.open(live.devName);
+    expect(await sheet.labels()).toEqual([
+      "Call Developer",
+      "Email Developer",
+      "Developer's Details",
+      "Developer's Projects",
+      "Cancel",
+    ]);
+    await sheet.press("Developer's Details");
+    await waitForScreen(page, "devdetails");
+    expect(await page.locator("#devname").textContent()).toBe(live.devName);
+    expect(await page.locator("#devphone").textContent()).toBe(live.devPhone);
+    await backKey(page);
+    expect(await shownScreen(page)).toBe("devdetails");
+    await page.locator("#devdetails .navlink.left").click();
+    await developers.waitShown();
+
+    await (await developers.open(live.devName)).press("Developer's Projects");
+    await waitForScreen(page, "devprojects");
+    const row = page.locator("#devprojectlist .vlist-row").filter({ hasText: live.title }).first();
+    await row.click();
+    const project = await new ProjectDetailsPage(page).waitShown();
+    expect(await project.text("dname")).toBe(live.devName);
+    await backKey(page);
+    expect(await shownScreen(page)).toBe("projectdetails");
+    await project.back();
+    await waitForScreen(page, "devprojects");
+    await page.locator("#devprojects .navlink.left").click();
+    await developers.waitShown();
+
+    // Offline the list comes from the cache and holds the same names.
+    await page.locator("#form .navlink.left").click();
+    await waitForOfflineShell(page);
+    await phone.context.setOffline(true);
+    await dashboard.button("Developers").click();
+    await developers.waitShown();
+    expect(await developers.names()).toEqual(names);
+    await (await developers.open(live.devName)).press("Developer's Projects");
+    const dialog = appDialog(page);
+    await dialog.locator.waitFor();
+    expect(await dialog.message()).toBe("Request timed out, Please check again!");
+    await phone.close();
+  });
+
+  it("hands the developer's number to the dialler, the address to the mail composer and the project to the maps", async () => {
+    const live = findLivePlot();
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+    const project = await openProject(dashboard, live.title);
+    await (await project.openDeveloperSheet()).press("Call Developer");
+    await (await project.openDeveloperSheet()).press("Email Developer");
+    const spinner = page.locator("dialog.spinner-dialog[open]");
+    await spinner.waitFor();
+    expect(await spinner.textContent()).toBe("Opening Emailing Client..");
+    await spinner.waitFor({ state: "hidden" });
+    await project.screen().getByRole("button", { name: "Get Direction" }).click();
+    const oneLine = `${live.address},${live.city} ${live.postcode}, ${live.county}, ${live.country}`;
+    expect(await externalAddresses(page)).toEqual([
+      `tel:${live.devPhone.replace(/[^0-9+]/g, "")}`,
+      `mailto:${live.devEmail}`,
+      `geo:0,0?q=${encodeURIComponent(oneLine)}`,
+    ]);
+    await phone.close();
+  });
+});
+
+describe("texts from the server", () => {
+  it("shows a project title, note and developer name that look like markup as text and runs nothing", async () => {
+    const markup = "<img src=x onerror=alert(1)>";
+    const user = "markup@quillon.test";
+    const password = "markup-visit-2026";
+    const profileId = addInspector(stack.store, {
+      user,
+      password,
+      projectCount: 1,
+      plotsPerProject: 2,
+      inspectionsPerPlot: 1,
+    });
+    const db = stack.store.db;
+    const developer = db
+      .prepare(
+        "INSERT INTO developers (name, email, phone, company, contact_name, address, city, postcode, county, country) SELECT ?, email, phone, company, contact_name, address, city, postcode, county, country FROM developers LIMIT 1",
+      )
+      .run(markup);
+    db.prepare("UPDATE projects SET title = ?, note = ?, developer_id = ? WHERE profile_id = ?").run(
+      markup,
+      markup,
+      developer.lastInsertRowid,
+      profileId,
+    );
+
+    const { phone, dashboard } = await loggedIn(user, password);
+    const { page } = phone;
+    const ran: string[] = [];
+    page.on("dialog", (d) => {
+      ran.push(d.message());
+      void d.dismiss();
+    });
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname.endsWith("/x")) ran.push(r.url());
+    });
+    await dashboard.button("Projects").click();
+    const projects = await new ProjectsPage(page).waitShown();
+    expect(await projects.titles()).toEqual([markup]);
+    await projects.screen().locator(".vlist-row").first().click();
+    const project = await new ProjectDetailsPage(page).waitShown();
+    expect(await project.text("dname")).toBe(markup);
+    expect(await page.locator("#pnote").inputValue()).toBe(markup);
+    await (await project.openDeveloperSheet()).press("Developer's Details");
+    await waitForScreen(page, "devdetails");
+    expect(await page.locator("#devname").textContent()).toBe(markup);
+    await page.locator("#devdetails .navlink.left").click();
+    await project.waitShown();
+    await project.back();
+    await waitForScreen(page, "projects");
+    await page.locator("#projects .navlink.left").click();
+    await dashboard.button("Developers").click();
+    expect(await new DevelopersPage(page).waitShown().then((d) => d.names())).toContain(markup);
+    expect(await page.locator("#mainview img[src='x']").count()).toBe(0);
+    expect(ran).toEqual([]);
+    await phone.close();
+  });
+});
