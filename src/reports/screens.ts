@@ -12,7 +12,10 @@ export interface ReportLists {
 }
 
 export function makeReportLists(): ReportLists {
-  return { submissionlist: new VirtualList("submissionlist"), submissionlist2: new VirtualList("submissionlist2") };
+  return {
+    submissionlist: new VirtualList("submissionlist"),
+    submissionlist2: new VirtualList("submissionlist2"),
+  };
 }
 
 export function reportScreens(bind: Bind, lists: ReportLists): ScreenDef[] {
