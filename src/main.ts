@@ -2,6 +2,8 @@
 // The only place where the app meets the browser's platform implementations.
 
 import "./ui/style.css";
+import "./ui/actionsheet.css";
+import "./browse/browse.css";
 import type { App, Bind } from "./app/app";
 import { onDeviceOffline, onDeviceOnline } from "./app/connectivity";
 import { onBackKeyDown } from "./app/navigation";
@@ -12,6 +14,7 @@ import { initialState } from "./app/state";
 import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
+import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
 import { showEnded, showStartProblem } from "./platform/web/shell";
 import { makeWebUploader } from "./platform/web/upload";
 import { LocalDb } from "./store/localdb";
@@ -36,7 +39,9 @@ async function readSettingsText(): Promise<string | null> {
       const text = await response.text();
       await caches
         ?.open(SETTINGS_CACHE)
-        .then((cache) => cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })))
+        .then((cache) =>
+          cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
+        )
         .catch(() => undefined);
       return text;
     }
@@ -75,7 +80,11 @@ async function boot(): Promise<void> {
   }
   const platform = makeWebPlatform(
     window,
-    { http: webHttp, upload: makeWebUploader(), credentials: makeWebCredentials() },
+    {
+      http: webHttp,
+      upload: makeWebUploader((address) => readStoredPhoto(window.navigator, address)),
+      credentials: makeWebCredentials(),
+    },
     () => showEnded(document),
   );
   const app: App = { state, settings: parsed.settings, db: new LocalDb(), platform, ui };
@@ -91,7 +100,7 @@ async function boot(): Promise<void> {
   platform.network.onOffline(() => onDeviceOffline(app));
   platform.network.onOnline(() => onDeviceOnline(app));
 
-  void navigator.storage?.persist?.().catch(() => false);
+  requestPersistentStorage(window, platform.log);
   platform.sqlite.open(DATABASE.name, (opened) => {
     if (opened.ok) platform.lifecycle.markReady();
     else if (opened.elsewhere)

@@ -10,8 +10,10 @@ export class LoginPage {
     return this.page.locator("section#index");
   }
 
+  /** The login screen is shown and the start-up has finished, as an inspector would wait for. */
   async waitShown(): Promise<LoginPage> {
     await this.screen().waitFor({ state: "visible" });
+    await this.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
     return this;
   }
 

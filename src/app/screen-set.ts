@@ -1,5 +1,6 @@
 // Builds every screen once, into the one main view; they stay alive while hidden.
 
+import { getDevelopers } from "../browse/developers";
 import { browseScreens, makeBrowseLists } from "../browse/screens";
 import { checklistScreens } from "../checklists/screens";
 import { inspectionScreens } from "../inspection/screens";
@@ -26,7 +27,7 @@ export function buildScreenSet(root: HTMLElement, bind: Bind): Ui<ScreenName> {
   const services = servicesScreen(bind);
   const defs: ScreenDef[] = [
     ...loginScreens(bind),
-    dashboardScreen(bind, { getDevelopers: nothing, syncSavedInspection: nothing }),
+    dashboardScreen(bind, { getDevelopers, syncSavedInspection: nothing }),
     ...browseScreens(bind, browseLists),
     ...inspectionScreens(bind),
     ...checklistScreens(bind),

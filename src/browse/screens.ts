@@ -1,17 +1,21 @@
 // The browsing screens: projects, developers, a project with its plots, a plot, its records.
 
-import type { App, Bind } from "../app/app";
-import { goDashboard, goDeveloper, goPlotDetailsfromIR, goProjectDetails, goProjects } from "../app/navigation";
-import { h } from "../ui/dom";
+import type { Bind } from "../app/app";
+import { goDashboard, goDeveloper } from "../app/navigation";
 import { VirtualList } from "../ui/list";
 import type { ScreenDef } from "../ui/screen";
 import { searchBar } from "../ui/search";
+import { developerDetailsScreen } from "./developer-screens";
+import { inspectionRecordsScreen, plotDetailsScreen } from "./plot-screens";
+import { projectDetailsScreen } from "./project-screen";
 
-/** The list controls of the browsing screens, kept so operations can fill them. */
+/** The long lists of the browsing screens, kept so operations can fill them by id. */
 export interface BrowseLists {
   projectlist: VirtualList;
   devprojectlist: VirtualList;
   devlist: VirtualList;
+  liveplotlist: VirtualList;
+  signedplotlist: VirtualList;
 }
 
 export function makeBrowseLists(): BrowseLists {
@@ -19,6 +23,8 @@ export function makeBrowseLists(): BrowseLists {
     projectlist: new VirtualList("projectlist"),
     devprojectlist: new VirtualList("devprojectlist"),
     devlist: new VirtualList("devlist"),
+    liveplotlist: new VirtualList("liveplotlist", 56),
+    signedplotlist: new VirtualList("signedplotlist", 56),
   };
 }
 
@@ -28,44 +34,28 @@ function searchable(list: VirtualList, prefix: string): Node[] {
 }
 
 export function browseScreens(bind: Bind, lists: BrowseLists): ScreenDef[] {
-  const back = (op: (app: App) => void) => ({ label: "Back", onTap: bind(op) });
   return [
     {
       name: "projects",
       title: "Projects",
-      left: back(goDashboard),
+      left: { label: "Back", onTap: bind(goDashboard) },
       content: searchable(lists.projectlist, "projects"),
     },
     {
       name: "devprojects",
       title: "Projects",
-      left: back(goDeveloper),
+      left: { label: "Back", onTap: bind(goDeveloper) },
       content: searchable(lists.devprojectlist, "devprojects"),
     },
-    { name: "form", title: "Developers", left: back(goDashboard), content: searchable(lists.devlist, "form") },
     {
-      name: "devdetails",
-      title: "Developer's Details",
-      left: back(goDeveloper),
-      content: [h("div", { id: "devdetailscontent", className: "card" })],
+      name: "form",
+      title: "Developers",
+      left: { label: "Back", onTap: bind(goDashboard) },
+      content: searchable(lists.devlist, "form"),
     },
-    {
-      name: "projectdetails",
-      title: "Project Details",
-      left: back(goProjects),
-      content: [h("div", { id: "projectdetailscontent" })],
-    },
-    {
-      name: "plotdetails",
-      title: "Plot Details",
-      left: back(goProjectDetails),
-      content: [h("div", { id: "plotdetailscontent" })],
-    },
-    {
-      name: "inspectionrecords",
-      title: "Inspection Records",
-      left: back(goPlotDetailsfromIR),
-      content: [h("div", { id: "inspectionrecordscontent" })],
-    },
+    developerDetailsScreen(bind),
+    projectDetailsScreen(bind, lists.liveplotlist, lists.signedplotlist),
+    plotDetailsScreen(bind),
+    inspectionRecordsScreen(bind),
   ];
 }

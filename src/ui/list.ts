@@ -85,8 +85,9 @@ export class VirtualList {
     }
     const scroller = this.element.closest(".page-content");
     const viewport = scroller?.clientHeight ?? 0;
+    // Where the list starts inside the scrolled content, whatever stands above it.
     const offset = scroller
-      ? this.element.offsetTop - (scroller instanceof HTMLElement ? scroller.offsetTop : 0)
+      ? this.element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
       : 0;
     const top = Math.max(0, (scroller?.scrollTop ?? 0) - offset);
     const visibleRows = viewport > 0 ? Math.ceil(viewport / this.rowHeight) : UNMEASURED_ROWS;

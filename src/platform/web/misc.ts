@@ -30,9 +30,19 @@ function openExternal(win: Window, href: string): void {
   link.remove();
 }
 
-/** A mailto: address with every part encoded, so no text can add headers or recipients. */
+/**
+ * A mailto: address with every part encoded, so no text can add headers or recipients. An empty
+ * subject or body is left out, so the composer opens a message without them.
+ */
 export function mailtoAddress(to: string, subject: string, body: string): string {
-  return `mailto:${encodeURIComponent(to).replace(/%40/g, "@")}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  const query = [
+    ["subject", subject],
+    ["body", body],
+  ]
+    .filter(([, value]) => value !== "")
+    .map(([name, value]) => `${name}=${encodeURIComponent(value ?? "")}`)
+    .join("&");
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, "@")}${query === "" ? "" : `?${query}`}`;
 }
 
 export function makeWebMail(win: Window): Mail {

@@ -1,0 +1,157 @@
+// Opening a plot: a live plot on its details screen, a signed-off plot on its records screen.
+// Online the records come from the server; offline they are rebuilt from the cached `plots` row.
+
+import type { App } from "../app/app";
+import { checkNet } from "../app/connectivity";
+import type { SqlRow } from "../platform/platform";
+import { isWord, splitRecords } from "../server/answers";
+import { sendRequest } from "../server/request";
+import { errorCB, readError, successCB } from "../store/callbacks";
+import type { Tx } from "../store/localdb";
+import { isInspected, offlineInspections } from "./offline-records";
+import { writeLatestLines, writeOfflineRecords, writeOnlineRecords, writeReportArea } from "./plot-view";
+import { type InspectionRecord, parseInspectionRecord, readAll } from "./records";
+import { parsePlotRow } from "./rows";
+import { alertNotification, link, TIMED_OUT } from "./talk";
+
+/** The payment status line when it is not known: offline, or a plot listed offline. */
+export const PAY_STATUS_UNKNOWN = "Not known offline";
+
+/** Opens a live plot; `payStatus` is absent for lists built offline. */
+export function getPlot(app: App, plotNumber: number, label: string, payStatus?: string): void {
+  const { state, ui } = app;
+  state.currentPlotId = plotNumber;
+  state.signedplot = 0;
+  ui.text("plotglobal", `Plot ${label}`);
+  // The records screen names the plot too, whichever way it is reached.
+  ui.text("plotglobal2", `Plot ${label}`);
+  if (!checkNet(app)) {
+    startRead(app, getPlotDetails);
+    return;
+  }
+  fetchRecords(app, (records) => {
+    ui.text("paystatus", payStatus ?? PAY_STATUS_UNKNOWN);
+    writeLatestLines(app, records);
+    writeOnlineRecords(app, records);
+    writeReportArea(app, "nothing");
+    const newest = records[0];
+    if (newest) {
+      state.currInsStage = newest.stage;
+      ui.text("inspectedto", `Inspected on Stage ${newest.stage}`);
+    } else {
+      ui.text("inspectedto", "Not inspected");
+    }
+    ui.show("plotdetails");
+    state.reloadPCList.fill(1);
+    state.reloadPCList2.fill(1);
+    state.page = "ptd";
+  });
+}
+
+/** Opens a signed-off plot on its records screen; `page` stays as it is. */
+export function getSignedPlot(app: App, plotNumber: number, label: string): void {
+  const { state, ui } = app;
+  state.currentPlotId = plotNumber;
+  state.signedplot = 1;
+  ui.text("plotglobal2", `Plot ${label}`);
+  if (!checkNet(app)) {
+    startRead(app, getPlotDetailsSigned);
+    return;
+  }
+  fetchRecords(app, (records) => {
+    writeLatestLines(app, records);
+    writeOnlineRecords(app, records);
+    const newest = records[0];
+    ui.text("inspectedto", newest ? `Inspected on Stage ${newest.stage}` : "Not inspected");
+    writeReportArea(app, "button");
+    ui.show("inspectionrecords");
+  });
+}
+
+/**
+ * Asks for the current plot's inspection records, newest first. "notfound" is a plot without
+ * records; so is an answer none of whose records can be read.
+ */
+function fetchRecords(app: App, show: (records: InspectionRecord[]) => void): void {
+  const { state, platform } = app;
+  platform.dialogs.showSpinner("Getting plot details...please wait");
+  sendRequest(
+    link(app),
+    "getplotbyid.php",
+    [
+      ["pid", String(state.currentPlotId)],
+      ["iid", String(state.currentProjectId)],
+      ["proid", String(state.currProfileId)],
+    ],
+    (answer) => {
+      platform.dialogs.hideSpinner();
+      if (!answer.ok) return alertNotification(app, TIMED_OUT);
+      show(
+        isWord(answer.text, "notfound")
+          ? []
+          : readAll(splitRecords(answer.text, "records"), parseInspectionRecord),
+      );
+    },
+  );
+}
+
+function startRead(app: App, body: (app: App, tx: Tx) => void): void {
+  app.db.transaction(
+    (tx) => body(app, tx),
+    (error) => errorCB(app, error),
+    successCB,
+  );
+}
+
+const PLOT_ROW_SQL = "SELECT * FROM plots WHERE plot_number = ? AND ins_id = ? ORDER BY _id";
+
+export function getPlotDetails(app: App, tx: Tx): void {
+  const { currentPlotId, currentProjectId } = app.state;
+  tx.executeSql(
+    PLOT_ROW_SQL,
+    [currentPlotId, currentProjectId],
+    (t, rows) => getPTDSuccess(app, t, rows),
+    readError(app, "Error Getting PTD: "),
+  );
+}
+
+export function getPlotDetailsSigned(app: App, tx: Tx): void {
+  const { currentPlotId, currentProjectId } = app.state;
+  tx.executeSql(
+    PLOT_ROW_SQL,
+    [currentPlotId, currentProjectId],
+    (t, rows) => getPTDSuccessSigned(app, t, rows),
+    readError(app, "Error Getting PTD: "),
+  );
+}
+
+/** Writes the records of the cached row; false when the plot is not in the cache. */
+function writeCached(app: App, rows: readonly SqlRow[]): boolean {
+  const first = rows[0];
+  if (!first) {
+    app.platform.dialogs.plainAlert("No plot details found!");
+    return false;
+  }
+  const { state, ui } = app;
+  const row = parsePlotRow(first);
+  const inspections = offlineInspections(row, state);
+  writeLatestLines(app, inspections);
+  writeOfflineRecords(app, inspections, state.currentPlotId);
+  const newest = inspections[0];
+  ui.text("inspectedto", isInspected(row) && newest ? `Inspected on Stage ${newest.stage}` : "Not Inspected");
+  ui.text("paystatus", PAY_STATUS_UNKNOWN);
+  return true;
+}
+
+export function getPTDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
+  if (!writeCached(app, rows)) return;
+  writeReportArea(app, "nothing");
+  app.ui.show("plotdetails");
+  app.state.page = "ptd";
+}
+
+export function getPTDSuccessSigned(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
+  if (!writeCached(app, rows)) return;
+  writeReportArea(app, "offline");
+  app.ui.show("inspectionrecords");
+}

@@ -1,0 +1,181 @@
+// The records of the browsing answers, each read by one parser into a typed record. A record
+// with too few fields, or without a whole number where one is needed, reads as null.
+
+import { type Fields, parseWholeNumber } from "../server/answers";
+import type { AddressParts } from "./format";
+
+/** "getprojectbyid.php": field 0 is not read. */
+export interface ProjectDetails {
+  address: AddressParts;
+  devName: string;
+  devEmail: string;
+  devPhone: string;
+  devId: number;
+  note: string;
+}
+
+export function parseProjectDetails(f: Fields): ProjectDetails | null {
+  if (f.length < 11) return null;
+  const devId = parseWholeNumber(f[9] ?? "");
+  if (devId === null) return null;
+  return {
+    address: {
+      line: f[1] ?? "",
+      city: f[2] ?? "",
+      postcode: f[3] ?? "",
+      county: f[4] ?? "",
+      country: f[5] ?? "",
+    },
+    devName: f[6] ?? "",
+    devEmail: f[7] ?? "",
+    devPhone: f[8] ?? "",
+    devId,
+    note: f[10] ?? "",
+  };
+}
+
+/** What both plot lists need of a plot: where it goes, its label and the date on its right. */
+export interface PlotSummary {
+  plotNumber: number;
+  extension: string;
+  /** Date and time the plot was added. */
+  added: string;
+  /** "0" live, "1" signed off; any other value is in neither list. */
+  status: string;
+  /** Date and time of the sign-off. */
+  signedOff: string;
+}
+
+/** "getplots.php": fields 0 and 1 are not read. */
+export interface PlotRecord extends PlotSummary {
+  payStatus: string;
+}
+
+export function parsePlotRecord(f: Fields): PlotRecord | null {
+  if (f.length < 8) return null;
+  const plotNumber = parseWholeNumber(f[2] ?? "");
+  if (plotNumber === null) return null;
+  return {
+    plotNumber,
+    extension: f[3] ?? "",
+    added: f[4] ?? "",
+    status: f[5] ?? "",
+    signedOff: f[6] ?? "",
+    payStatus: f[7] ?? "",
+  };
+}
+
+/** One plot of a cached project's plot list, with what the `plots` table keeps of it. */
+export interface PlotEntry extends PlotSummary {
+  projectId: number;
+  /** The first submission id, as a whole number; 0 when there is none. */
+  sid: number;
+  stages: string;
+  notes: string;
+  dates: string;
+  spkeys: string;
+  statuses: string;
+  defectFlags: string;
+  goodwillFlags: string;
+  genericDefectFlags: string;
+  genericGoodwillFlags: string;
+}
+
+export const PLOT_ENTRY_FIELDS = 17;
+
+export function parsePlotEntry(f: Fields): PlotEntry | null {
+  if (f.length < PLOT_ENTRY_FIELDS) return null;
+  const projectId = parseWholeNumber(f[1] ?? "");
+  const plotNumber = parseWholeNumber(f[2] ?? "");
+  if (projectId === null || plotNumber === null) return null;
+  return {
+    projectId,
+    plotNumber,
+    added: f[3] ?? "",
+    status: f[4] ?? "",
+    signedOff: f[5] ?? "",
+    sid: leadingWhole(f[6] ?? ""),
+    stages: f[7] ?? "",
+    notes: f[8] ?? "",
+    dates: f[9] ?? "",
+    spkeys: f[10] ?? "",
+    statuses: f[11] ?? "",
+    defectFlags: f[12] ?? "",
+    goodwillFlags: f[13] ?? "",
+    genericDefectFlags: f[14] ?? "",
+    genericGoodwillFlags: f[15] ?? "",
+    extension: f[16] ?? "",
+  };
+}
+
+/** The whole number a text starts with ("101,95" gives 101); 0 when it starts with none. */
+function leadingWhole(text: string): number {
+  const digits = /^\d+/.exec(text)?.[0];
+  return digits === undefined ? 0 : (parseWholeNumber(digits) ?? 0);
+}
+
+/** "getplotbyid.php": one inspection of a plot; field 2 is not read. */
+export interface InspectionRecord {
+  inspectionId: number;
+  stage: number;
+  /** yyyy-mm-dd. */
+  date: string;
+}
+
+export function parseInspectionRecord(f: Fields): InspectionRecord | null {
+  if (f.length < 4) return null;
+  const inspectionId = parseWholeNumber(f[0] ?? "");
+  const stage = parseWholeNumber(f[1] ?? "");
+  if (inspectionId === null || stage === null) return null;
+  return { inspectionId, stage, date: f[3] ?? "" };
+}
+
+/** "getdevbyid.php": field 0 is not read; the company comes before the name. */
+export interface DeveloperDetails {
+  company: string;
+  email: string;
+  phone: string;
+  name: string;
+  address: string;
+  city: string;
+  postcode: string;
+  county: string;
+  country: string;
+}
+
+export function parseDeveloperDetails(f: Fields): DeveloperDetails | null {
+  if (f.length < 10) return null;
+  return {
+    company: f[1] ?? "",
+    email: f[2] ?? "",
+    phone: f[3] ?? "",
+    name: f[4] ?? "",
+    address: f[5] ?? "",
+    city: f[6] ?? "",
+    postcode: f[7] ?? "",
+    county: f[8] ?? "",
+    country: f[9] ?? "",
+  };
+}
+
+/** "getprojectsbydev.php": a project id and its name. */
+export interface DeveloperProject {
+  projectId: number;
+  name: string;
+}
+
+export function parseDeveloperProject(f: Fields): DeveloperProject | null {
+  if (f.length < 2) return null;
+  const projectId = parseWholeNumber(f[0] ?? "");
+  return projectId === null ? null : { projectId, name: f[1] ?? "" };
+}
+
+/** Parses every record and leaves out those that cannot be read. */
+export function readAll<T>(records: readonly Fields[], parse: (f: Fields) => T | null): T[] {
+  const out: T[] = [];
+  for (const fields of records) {
+    const parsed = parse(fields);
+    if (parsed !== null) out.push(parsed);
+  }
+  return out;
+}

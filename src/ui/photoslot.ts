@@ -1,0 +1,118 @@
+// Photo slots: a small thumbnail over one image address. The placeholder address "no-photo.png"
+// marks an empty slot; every reader decides emptiness by the address's last path segment.
+
+import { installStyleSheet } from "./accordion";
+import { h } from "./dom";
+
+export const NO_PHOTO = "no-photo.png";
+
+/** Positions of an item's slots. */
+export const SLOT_POSITIONS = [1, 2, 3, 4, 5] as const;
+
+/** True when the part of the address after its last "/" is exactly the placeholder. */
+export function isEmptyPhotoAddress(address: string): boolean {
+  return address.slice(address.lastIndexOf("/") + 1) === NO_PHOTO;
+}
+
+/** Turns an image address into an `<img>` source (an object URL, or a data address as it is). */
+export type ImageSourceOf = (address: string, done: (src: string) => void) => void;
+
+const CSS = `
+.photo-row { display: flex; flex-direction: column; gap: 10px; }
+.photo-slots { display: grid; grid-template-columns: repeat(5, 1fr); gap: 6px; }
+.photo-slot {
+  aspect-ratio: 1; min-width: 0; padding: 0; border: 1.5px dashed #b8c2cc; border-radius: 8px; background: #fff;
+  display: flex; align-items: center; justify-content: center; overflow: hidden; color: var(--muted); font-size: 0.68rem;
+}
+.photo-slot:not(.filled)::before { content: "No photo"; text-align: center; line-height: 1.1; }
+.photo-slot.filled { border-style: solid; border-color: var(--line); }
+button.photo-slot.filled { cursor: pointer; }
+button.photo-slot.filled:active { outline: 3px solid var(--primary-soft); }
+.photo-thumb { width: 100%; height: 100%; object-fit: cover; display: block; }
+`;
+
+/** Each slot element's latest write, so a thumbnail that arrives late never replaces a newer one. */
+const generations = new WeakMap<HTMLElement, number>();
+
+/**
+ * An empty slot. With `onTap` it is a button (the photo actions); without, a plain picture that
+ * does not react to a tap.
+ */
+export function photoSlot(id: string, position: number, onTap?: () => void): HTMLElement {
+  installStyleSheet(document, "photoslot-style", CSS);
+  const img = h("img", { className: "photo-thumb", alt: "", hidden: true, draggable: false });
+  const slot = onTap
+    ? h("button", { type: "button", id, className: "photo-slot", on: { click: onTap } }, img)
+    : h("span", { id, className: "photo-slot", attrs: { role: "img" } }, img);
+  slot.dataset.position = String(position);
+  slot.dataset.address = NO_PHOTO;
+  slot.setAttribute("aria-label", `Photo ${position}, empty`);
+  return slot;
+}
+
+/** The five slots of one item: ids `idBase` + 1 to `idBase` + 5. */
+export function photoSlots(idBase: string, onTap?: (position: number) => void): HTMLElement {
+  return h(
+    "div",
+    { className: "photo-slots" },
+    ...SLOT_POSITIONS.map((p) => photoSlot(`${idBase}${p}`, p, onTap ? () => onTap(p) : undefined)),
+  );
+}
+
+/** The row of an item with its large "Add Photo" button above its five slots. */
+export function photoRow(buttonId: string, onAddPhoto: () => void, slots: HTMLElement): HTMLElement {
+  return h(
+    "div",
+    { className: "photo-row" },
+    h("button", {
+      type: "button",
+      id: buttonId,
+      className: "button button-fill button-big",
+      text: "Add Photo",
+      on: { click: onAddPhoto },
+    }),
+    slots,
+  );
+}
+
+export function slotAddress(slot: HTMLElement): string {
+  return slot.dataset.address ?? NO_PHOTO;
+}
+
+/** Puts an address into a slot; the thumbnail follows once its source is known. */
+export function setSlotAddress(slot: HTMLElement, address: string, imageSource: ImageSourceOf): void {
+  const generation = (generations.get(slot) ?? 0) + 1;
+  generations.set(slot, generation);
+  slot.dataset.address = address;
+  const img = slot.querySelector("img");
+  if (!img) return;
+  release(img);
+  const position = slot.dataset.position ?? "";
+  if (isEmptyPhotoAddress(address)) {
+    img.hidden = true;
+    slot.classList.remove("filled");
+    slot.setAttribute("aria-label", `Photo ${position}, empty`);
+    return;
+  }
+  slot.classList.add("filled");
+  slot.setAttribute("aria-label", `Photo ${position}`);
+  imageSource(address, (src) => {
+    if (generations.get(slot) !== generation) {
+      revokeIfObjectUrl(src);
+      return;
+    }
+    img.src = src;
+    img.hidden = src === "";
+  });
+}
+
+/** Object URLs made for a thumbnail belong to its slot and are given back when replaced. */
+function release(img: HTMLImageElement): void {
+  const src = img.getAttribute("src");
+  if (src !== null) revokeIfObjectUrl(src);
+  img.removeAttribute("src");
+}
+
+function revokeIfObjectUrl(src: string): void {
+  if (src.startsWith("blob:")) URL.revokeObjectURL(src);
+}
