@@ -1,33 +1,22 @@
 // Logging in against the local service: stay logged in across reloads, offline from the cache,
 // and a logout that sticks.
 
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DashboardPage } from "./pages/dashboard-page";
 import { LoginPage } from "./pages/login-page";
 import { ProjectsPage } from "./pages/projects-page";
-import { appDialog, launchBrowser, openPhone, waitForOfflineShell } from "./support/phone";
-import { type Stack, startStack } from "./support/stack";
+import { appDialog, openPhone, waitForOfflineShell } from "./support/phone";
+import { useStack } from "./support/suite";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = useStack();
 
 describe("login", () => {
   it("stays logged in across reloads, online and offline, until logout", async () => {
-    const phone = await openPhone(stack.url, { browser });
+    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
     const { page, context } = phone;
     const dashboard = await (await new LoginPage(page).waitShown()).logIn(
-      stack.demo.user,
-      stack.demo.password,
+      suite.stack.demo.user,
+      suite.stack.demo.password,
       true,
     );
     await dashboard.waitLoadingCompleted();
@@ -66,10 +55,10 @@ describe("login", () => {
   });
 
   it("refuses a wrong password", async () => {
-    const phone = await openPhone(stack.url, { browser });
+    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
     const { page } = phone;
     await new LoginPage(page).waitShown();
-    await page.locator("#username").fill(stack.demo.user);
+    await page.locator("#username").fill(suite.stack.demo.user);
     await page.locator("#password").fill("not-the-password");
     await page.getByRole("button", { name: "LOGIN" }).click();
     const dialog = appDialog(page);

@@ -1,26 +1,15 @@
 // The app shell in Chromium: start, offline start, back key, one tab only, bad settings.
 
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LoginPage } from "./pages/login-page";
-import { appDialog, launchBrowser, openPhone, waitForOfflineShell } from "./support/phone";
-import { type Stack, startStack } from "./support/stack";
+import { appDialog, openPhone, waitForOfflineShell } from "./support/phone";
+import { useStack } from "./support/suite";
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = useStack();
 
 describe("the app shell", () => {
   it("starts on the login screen, also with no connection once loaded", async () => {
-    const phone = await openPhone(stack.url, { browser });
+    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
     const { page, context } = phone;
     await new LoginPage(page).waitShown();
     expect(await page.title()).toBe("Quillon Inspector App");
@@ -33,7 +22,7 @@ describe("the app shell", () => {
   });
 
   it("maps the browser's history back to the back key and never leaves the app", async () => {
-    const phone = await openPhone(stack.url, { browser });
+    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
     const { page } = phone;
     await new LoginPage(page).waitShown();
     const dialog = appDialog(page);
@@ -44,17 +33,17 @@ describe("the app shell", () => {
     await page.goBack();
     await dialog.locator.waitFor();
     await dialog.press("No");
-    expect(new URL(page.url()).origin).toBe(new URL(stack.url).origin);
+    expect(new URL(page.url()).origin).toBe(new URL(suite.stack.url).origin);
     await expect(page.locator("section#index").isVisible()).resolves.toBe(true);
     await phone.close();
   });
 
   it("refuses a second tab and keeps the first one working", async () => {
-    const phone = await openPhone(stack.url, { browser });
+    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
     const first = phone.page;
     await new LoginPage(first).waitShown();
     const second = await phone.context.newPage();
-    await second.goto(stack.url);
+    await second.goto(suite.stack.url);
     await second.getByText("already open in another tab or window").waitFor();
     await first.bringToFront();
     await first.goBack();
@@ -81,16 +70,16 @@ describe("the app shell", () => {
     ],
     ["text that is not JSON", () => "apiBase = nowhere", "settings.json is not valid JSON."],
   ])("names the problem of settings.json with %s", async (_name, body, problem) => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
       serviceWorkers: "block",
     });
     const page = await context.newPage();
-    const real: Record<string, string> = await (await fetch(`${stack.base}/settings.json`)).json();
+    const real: Record<string, string> = await (await fetch(`${suite.stack.base}/settings.json`)).json();
     await page.route("**/settings.json", (route) =>
       route.fulfill({ contentType: "application/json", body: body(real) }),
     );
-    await page.goto(stack.url);
+    await page.goto(suite.stack.url);
     const alert = page.getByRole("alert");
     await alert.getByText("The app cannot start").waitFor();
     expect(await alert.textContent()).toContain(problem);

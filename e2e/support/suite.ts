@@ -1,0 +1,34 @@
+// One stack and one browser per test file, started before its tests and stopped after them.
+
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { launchBrowser } from "./phone";
+import { type Stack, startStack } from "./stack";
+
+export interface Suite {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+export function useStack(): Suite {
+  let stack: Stack | null = null;
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error("the stack is started before the tests");
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error("the browser is started before the tests");
+      return browser;
+    },
+  };
+}
