@@ -4,6 +4,9 @@
 import "./ui/style.css";
 import "./ui/actionsheet.css";
 import "./browse/browse.css";
+import "./ui/accordion.css";
+import "./ui/photoslot.css";
+import "./inspection/inspection.css";
 import type { App, Bind } from "./app/app";
 import { onDeviceOffline, onDeviceOnline } from "./app/connectivity";
 import { onBackKeyDown } from "./app/navigation";

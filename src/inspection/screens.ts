@@ -1,28 +1,123 @@
-// The inspection form and its four item lists.
+// The inspection form and its four item lists. The defect and goodwill lists are filled when
+// opened; the five generic defects and five generic goodwill items are built here, once.
 
 import type { App, Bind } from "../app/app";
-import { goCreateInspection, goPlotDetails } from "../app/navigation";
+import { goCreateInspection, goPlotDetails, setPageBack } from "../app/navigation";
+import { showCameraOption } from "../photos/capture";
+import { openPhotoActions } from "../photos/slot-actions";
+import { slotIdBase } from "../photos/slots";
+import { type AccordionItemDef, accordionList, fieldRow, fillAccordion, switchRow } from "../ui/accordion";
 import { h } from "../ui/dom";
+import { photoRow, photoSlots } from "../ui/photoslot";
 import type { ScreenDef } from "../ui/screen";
+import { getDefects, getGoodwill } from "./catalogues";
+import { setGDefects, setGGoodwill, toggleReload } from "./form";
+import { GENERIC_ITEMS, ITEM_KINDS } from "./items";
+import { submitInspection } from "./submit";
+
+export const STAGES = [
+  ["2", "2 - Foundations to ground floor"],
+  ["3", "3 - Superstructure to upper floor"],
+  ["4", "4 - Upper floors to roof"],
+  ["5", "5 - Roof Structure"],
+  ["6", "6 - Pre-plaster"],
+  ["7", "7 - Post-plaster"],
+] as const;
+
+type GenericKind = "genericDefect" | "genericGoodwill";
+
+function genericItems(bind: Bind, kind: GenericKind): AccordionItemDef[] {
+  const spec = ITEM_KINDS[kind];
+  const title = kind === "genericDefect" ? "Generic Defect" : "Generic Goodwill Item";
+  const onSwitch = kind === "genericDefect" ? setGDefects : setGGoodwill;
+  const captureKind = spec.captureKind;
+  return GENERIC_ITEMS.map((n) => ({
+    key: String(n),
+    title: `${title} ${String(n).padStart(2, "0")}`,
+    body: () => [
+      switchRow(`${spec.switchPrefix}${n}`, "Select", (input) => bind((app) => onSwitch(app, input))()),
+      fieldRow(
+        "Add Title",
+        h("input", { id: `${spec.titlePrefix}${n}`, type: "text", placeholder: "Add Title" }),
+      ),
+      fieldRow("Add Note", h("textarea", { id: `${spec.notePrefix}${n}`, placeholder: "Add Note", rows: 3 })),
+      photoRow(
+        `${spec.addPhotoPrefix}${n}`,
+        bind((app) => showCameraOption(app, n, captureKind)),
+        photoSlots(slotIdBase(captureKind, n), (position) =>
+          bind((app) => openPhotoActions(app, { kind: captureKind, item: n, position }))(),
+        ),
+      ),
+    ],
+  }));
+}
+
+function genericList(bind: Bind, id: string, kind: GenericKind): HTMLElement {
+  const list = accordionList(id);
+  fillAccordion(list, genericItems(bind, kind), false);
+  return list;
+}
+
+function inspectionForm(bind: Bind): Node[] {
+  const stage = h(
+    "select",
+    { id: "stage", on: { change: bind(toggleReload) } },
+    ...STAGES.map(([value, label]) => h("option", { value, text: label })),
+  );
+  const link = (label: string, op: (app: App) => void) =>
+    h(
+      "button",
+      { type: "button", className: "link-row", on: { click: bind(op) } },
+      h("span", { text: label }),
+      h("span", { className: "link-chevron", text: "\u203A", attrs: { "aria-hidden": "true" } }),
+    );
+  return [
+    h(
+      "div",
+      { className: "form-card" },
+      fieldRow("Stage", stage),
+      fieldRow("Notes", h("textarea", { id: "notes", rows: 4 })),
+    ),
+    h(
+      "nav",
+      { className: "link-rows", attrs: { "aria-label": "Inspection items" } },
+      link("Defects", getDefects),
+      link("Generic Defects", (app) => setPageBack(app, 3)),
+      link("Goodwill Items", getGoodwill),
+      link("Generic Goodwill Items", (app) => setPageBack(app, 4)),
+    ),
+    h("button", {
+      type: "button",
+      className: "button button-fill button-big",
+      text: "Submit Inspection",
+      on: { click: bind(submitInspection) },
+    }),
+    h("div", {
+      id: "uploadfileindicator",
+      className: "status-line",
+      attrs: { role: "status", "aria-live": "polite" },
+    }),
+  ];
+}
 
 export function inspectionScreens(bind: Bind): ScreenDef[] {
   const back = (op: (app: App) => void) => ({ label: "Back", onTap: bind(op) });
-  const list = (name: string, title: string, listId: string): ScreenDef => ({
+  const list = (name: string, title: string, content: HTMLElement): ScreenDef => ({
     name,
     title,
     left: back(goCreateInspection),
-    content: [h("div", { id: listId, className: "accordion-list" })],
+    content: [content],
   });
   return [
     {
       name: "createinspection",
       title: "Create Inspection",
       left: back(goPlotDetails),
-      content: [h("div", { id: "createinspectioncontent" })],
+      content: inspectionForm(bind),
     },
-    list("accordion1", "Select Defects", "deflist"),
-    list("accordion2", "Select Goodwill Items", "goodlist"),
-    list("accordion3", "Select Generic Defects", "gdeflist"),
-    list("accordion4", "Select Generic Goodwill Items", "ggoodlist"),
+    list("accordion1", "Select Defects", accordionList("deflist")),
+    list("accordion2", "Select Goodwill Items", accordionList("goodlist")),
+    list("accordion3", "Select Generic Defects", genericList(bind, "gdeflist", "genericDefect")),
+    list("accordion4", "Select Generic Goodwill Items", genericList(bind, "ggoodlist", "genericGoodwill")),
   ];
 }

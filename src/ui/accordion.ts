@@ -15,36 +15,8 @@ export interface AccordionItemDef {
 /** Bodies not built yet, by item element. Weak, so replaced items take their builders with them. */
 const pendingBodies = new WeakMap<Element, () => Node[]>();
 
-const CSS = `
-.accordion-list { background: #fff; border-radius: 12px; box-shadow: 0 1px 3px rgb(0 0 0 / 0.08); overflow: hidden; }
-.accordion-item + .accordion-item { border-top: 1px solid var(--line); }
-.accordion-item > summary {
-  list-style: none; cursor: pointer; min-height: var(--touch); padding: 12px 44px 12px 16px; position: relative;
-  font-weight: 600; overflow-wrap: anywhere;
-}
-.accordion-item > summary::-webkit-details-marker { display: none; }
-.accordion-item > summary::after {
-  content: ""; position: absolute; right: 18px; top: 50%; width: 9px; height: 9px; margin-top: -7px;
-  border-right: 2px solid var(--muted); border-bottom: 2px solid var(--muted); transform: rotate(45deg); transition: transform 0.15s;
-}
-.accordion-item[open] > summary { background: var(--primary-soft); }
-.accordion-item[open] > summary::after { transform: rotate(-135deg); margin-top: -2px; }
-.accordion-body { padding: 12px 16px 16px; }
-.accordion-body .switch-row { margin: 0 0 12px; }
-`;
-
-/** Adds a style sheet to the document once. */
-export function installStyleSheet(doc: Document, id: string, css: string): void {
-  if (doc.getElementById(id)) return;
-  const style = doc.createElement("style");
-  style.id = id;
-  style.textContent = css;
-  doc.head.append(style);
-}
-
 /** An empty list; fill it with `fillAccordion`. */
 export function accordionList(id: string): HTMLElement {
-  installStyleSheet(document, "accordion-style", CSS);
   return h("div", { id, className: "accordion-list" });
 }
 
@@ -54,27 +26,50 @@ export function accordionList(id: string): HTMLElement {
  */
 export function fillAccordion(list: HTMLElement, defs: readonly AccordionItemDef[], lazy: boolean): void {
   const doc = list.ownerDocument;
+  if (lazy) wireLazyBodies(list);
+  // Items are cloned from one prototype: hundreds of them are made in a few milliseconds.
+  const prototype = h(
+    "details",
+    { className: "accordion-item", attrs: { name: list.id } },
+    h("summary"),
+    h("div", { className: "accordion-body" }),
+  );
   const fragment = doc.createDocumentFragment();
   for (const def of defs) {
-    const body = h("div", { className: "accordion-body" });
-    const item = h(
-      "details",
-      { id: itemElementId(list.id, def.key), className: "accordion-item", attrs: { name: list.id } },
-      h("summary", { text: def.title }),
-      body,
-    );
+    const item = prototype.cloneNode(true);
+    if (!(item instanceof HTMLElement)) continue;
+    item.id = itemElementId(list.id, def.key);
     item.dataset.key = def.key;
-    if (lazy) {
-      pendingBodies.set(item, def.body);
-      // A click on the title comes before the item opens, so the body is there when it shows.
-      item.firstElementChild?.addEventListener("click", () => ensureAccordionBody(item));
-      item.addEventListener("toggle", () => ensureAccordionBody(item));
-    } else {
-      body.append(...def.body());
-    }
+    const [summary, body] = item.children;
+    if (summary) summary.textContent = def.title;
+    if (lazy) pendingBodies.set(item, def.body);
+    else body?.append(...def.body());
     fragment.append(item);
   }
   list.replaceChildren(fragment);
+}
+
+const wiredLists = new WeakSet<HTMLElement>();
+
+/** One pair of listeners per list builds the body of whichever item is being opened. */
+function wireLazyBodies(list: HTMLElement): void {
+  if (wiredLists.has(list)) return;
+  wiredLists.add(list);
+  // A click on a title comes before its item opens, so the body is there when it shows.
+  list.addEventListener("click", (event) => {
+    const summary = event.target instanceof Element ? event.target.closest("summary") : null;
+    const item = summary?.parentElement;
+    if (item && item.parentElement === list) ensureAccordionBody(item);
+  });
+  // Opened by other means (keyboard, find in page): "toggle" does not bubble, so it is caught on the way down.
+  list.addEventListener(
+    "toggle",
+    (event) => {
+      if (event.target instanceof Element && event.target.parentElement === list)
+        ensureAccordionBody(event.target);
+    },
+    true,
+  );
 }
 
 export function itemElementId(listId: string, key: string): string {

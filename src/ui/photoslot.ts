@@ -1,7 +1,6 @@
 // Photo slots: a small thumbnail over one image address. The placeholder address "no-photo.png"
 // marks an empty slot; every reader decides emptiness by the address's last path segment.
 
-import { installStyleSheet } from "./accordion";
 import { h } from "./dom";
 
 export const NO_PHOTO = "no-photo.png";
@@ -17,20 +16,6 @@ export function isEmptyPhotoAddress(address: string): boolean {
 /** Turns an image address into an `<img>` source (an object URL, or a data address as it is). */
 export type ImageSourceOf = (address: string, done: (src: string) => void) => void;
 
-const CSS = `
-.photo-row { display: flex; flex-direction: column; gap: 10px; }
-.photo-slots { display: grid; grid-template-columns: repeat(5, 1fr); gap: 6px; }
-.photo-slot {
-  aspect-ratio: 1; min-width: 0; padding: 0; border: 1.5px dashed #b8c2cc; border-radius: 8px; background: #fff;
-  display: flex; align-items: center; justify-content: center; overflow: hidden; color: var(--muted); font-size: 0.68rem;
-}
-.photo-slot:not(.filled)::before { content: "No photo"; text-align: center; line-height: 1.1; }
-.photo-slot.filled { border-style: solid; border-color: var(--line); }
-button.photo-slot.filled { cursor: pointer; }
-button.photo-slot.filled:active { outline: 3px solid var(--primary-soft); }
-.photo-thumb { width: 100%; height: 100%; object-fit: cover; display: block; }
-`;
-
 /** Each slot element's latest write, so a thumbnail that arrives late never replaces a newer one. */
 const generations = new WeakMap<HTMLElement, number>();
 
@@ -39,8 +24,13 @@ const generations = new WeakMap<HTMLElement, number>();
  * does not react to a tap.
  */
 export function photoSlot(id: string, position: number, onTap?: () => void): HTMLElement {
-  installStyleSheet(document, "photoslot-style", CSS);
-  const img = h("img", { className: "photo-thumb", alt: "", hidden: true, draggable: false });
+  const img = h("img", {
+    className: "photo-thumb",
+    alt: "",
+    hidden: true,
+    draggable: false,
+    decoding: "async",
+  });
   const slot = onTap
     ? h("button", { type: "button", id, className: "photo-slot", on: { click: onTap } }, img)
     : h("span", { id, className: "photo-slot", attrs: { role: "img" } }, img);

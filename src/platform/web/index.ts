@@ -1,6 +1,7 @@
 // The web platform: every service of the contract, implemented in a browser.
 
 import type { Credentials, Http, Platform, Uploader } from "../platform";
+import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
@@ -14,7 +15,8 @@ import {
   webClock,
 } from "./misc";
 import { makeWebNetwork } from "./network";
-import { cameraNotReady, photosNotReady, pushNotReady } from "./pending";
+import { pushNotReady } from "./pending";
+import { makeWebPhotos } from "./photos";
 import { makeWebSqlite } from "./sqlite";
 
 export interface WebServices {
@@ -28,6 +30,7 @@ export function makeWebPlatform(
   services: WebServices,
   onExit: () => void,
 ): Platform & { lifecycle: WebLifecycle } {
+  const photos = makeWebPhotos(win);
   return {
     lifecycle: makeWebLifecycle(win, onExit),
     network: makeWebNetwork(win),
@@ -36,8 +39,8 @@ export function makeWebPlatform(
     credentials: services.credentials,
     http: services.http,
     upload: services.upload,
-    camera: cameraNotReady,
-    photos: photosNotReady,
+    camera: makeWebCamera(win, photos),
+    photos,
     datePicker: makeWebDatePicker(win),
     push: pushNotReady,
     browser: makeWebBrowser(win),

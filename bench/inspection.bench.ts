@@ -1,0 +1,269 @@
+// The inspection form in headless Chromium against the local service: building and opening the
+// defect list of a stage with 480 items, and a submission of 25 photos from "Submit Inspection"
+// to the completion line.
+
+import type { BrowserContext, Page } from "playwright-core";
+import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
+import { startStack } from "../e2e/support/stack";
+import { insertCatalogueItems } from "../service/db/catalogues";
+import { addInspector } from "../service/seed";
+
+const ROUNDS = 7;
+const STAGE = 7;
+const LIST_SIZE = 480;
+
+const line = (name: string, value: string, goal?: string) =>
+  `${name}: ${value}${goal ? `  (goal: ${goal})` : ""}`;
+
+interface Timing {
+  shown: number;
+  frame: number;
+}
+
+function summary(timings: readonly Timing[]): string {
+  const pick = (key: keyof Timing) => timings.map((t) => t[key]).sort((a, b) => a - b);
+  const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  const shown = pick("shown");
+  const frame = pick("frame");
+  return (
+    `median ${median(shown).toFixed(1)} ms, worst ${(shown.at(-1) ?? Number.NaN).toFixed(1)} ms ` +
+    `(to the next frame: median ${median(frame).toFixed(1)} ms, worst ${(frame.at(-1) ?? Number.NaN).toFixed(1)} ms)`
+  );
+}
+
+/** Lets the page say when an answer's text has been read, before the app's handler gets it. */
+async function watchAnswers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const read = Response.prototype.text;
+    Response.prototype.text = async function (this: Response) {
+      const body = await read.call(this);
+      const report: unknown = Reflect.get(window, "__answerRead");
+      if (typeof report === "function") report(this.url);
+      return body;
+    };
+  });
+}
+
+/**
+ * From the answer of `endpoint` (or, with null, from the tap) until `ready()` holds in the page,
+ * and until the frame after it.
+ */
+type Ready = { kind: "list"; size: number } | { kind: "open"; key: number } | { kind: "completed" };
+
+async function measure(
+  page: Page,
+  endpoint: string | null,
+  until: Ready,
+  tap: () => Promise<void>,
+): Promise<Timing> {
+  await page.evaluate(
+    ({ endpoint, until }) => {
+      // Kept anonymous: the runner's transform wraps named functions in a helper the page lacks.
+      const [ready] = [
+        (): boolean => {
+          if (until.kind === "list") {
+            const screen = document.getElementById("accordion1");
+            return (
+              !!screen &&
+              !screen.hidden &&
+              document.querySelectorAll("#deflist > details").length === until.size
+            );
+          }
+          if (until.kind === "open") {
+            const item = document.getElementById(`deflist-${until.key}`);
+            return (
+              item instanceof HTMLDetailsElement &&
+              item.open &&
+              !!document.getElementById(`defectPhoto${until.key}5`)
+            );
+          }
+          const indicator = document.getElementById("uploadfileindicator")?.textContent ?? "";
+          return indicator === "All Notes and Photos uploaded... 100%";
+        },
+      ];
+      let start = Number.NaN;
+      const result = new Promise<Timing>((done) => {
+        const observer = new MutationObserver(() => {
+          if (Number.isNaN(start) || !ready?.()) return;
+          observer.disconnect();
+          const shown = performance.now() - start;
+          requestAnimationFrame(() => setTimeout(() => done({ shown, frame: performance.now() - start }), 0));
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      });
+      if (endpoint === null) {
+        document.addEventListener("click", () => (start = performance.now()), { capture: true, once: true });
+      } else {
+        Reflect.set(window, "__answerRead", (url: string) => {
+          if (url.includes(endpoint)) start = performance.now();
+        });
+      }
+      Reflect.set(window, "__timing", result);
+    },
+    { endpoint, until },
+  );
+  await tap();
+  return page.evaluate(() => Reflect.get(window, "__timing"));
+}
+
+async function openForm(page: Page, url: string, user: string, password: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  await page.locator("#username").fill(user);
+  await page.locator("#password").fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.locator("#loadprojectindicator").filter({ hasText: "Loading projects... COMPLETED!" }).waitFor();
+  await page.waitForFunction(() => !document.querySelector("dialog.spinner-dialog[open]"));
+  await page.locator("#btn-projects").click();
+  await page.locator("#projectlist .vlist-row").first().click();
+  await page.locator("section#projectdetails").waitFor();
+  await page.locator("#tab-liveplots").click();
+  await page.locator("#liveplotlist .vlist-row").first().click();
+  await page.locator("section#plotdetails").waitFor();
+  await page.locator("#btn-createinspection").click();
+  await page.locator("section#createinspection").waitFor();
+}
+
+const back = (page: Page, screen: string) => page.locator(`section#${screen} .navlink.left`).click();
+const link = (page: Page, label: string) =>
+  page.locator("section#createinspection").getByRole("button", { name: label, exact: true }).click();
+
+/** A photo-like picture (noise compresses like a real scene, not like a flat fill), as JPEG. */
+async function noisyJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no 2d context");
+      const image = g.createImageData(width, height);
+      let seed = 12345;
+      for (let i = 0; i < image.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const v = seed & 0xff;
+        image.data.set([v, (v * 3) & 0xff, 255 - v, 255], i);
+      }
+      g.putImageData(image, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.9));
+      if (!blob) throw new Error("no JPEG");
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { width, height },
+  );
+  return Buffer.from(bytes);
+}
+
+async function addPhoto(page: Page, item: number, position: number, jpeg: Buffer): Promise<void> {
+  await page.locator(`#add_photo_generic${item}`).click();
+  const dialog = page.locator("dialog.app-dialog[open]");
+  await dialog.waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    dialog.getByRole("button", { name: "Import Photo", exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
+  await page.locator(`#gdefectPhoto${item}${position}.filled`).waitFor();
+}
+
+export async function run(): Promise<string[]> {
+  const stack = await startStack();
+  const browser = await launchBrowser();
+  const user = "inspection-bench@quillon.test";
+  const password = "bench-visit-2026";
+  addInspector(stack.store, { user, password, projectCount: 1, plotsPerProject: 2, inspectionsPerPlot: 0 });
+  stack.store.db.prepare("DELETE FROM defects WHERE stage = ?").run(STAGE);
+  insertCatalogueItems(
+    stack.store,
+    "defects",
+    Array.from({ length: LIST_SIZE }, (_, i) => ({
+      stage: STAGE,
+      code: `S${STAGE}-${i + 1}`,
+      description: `Stage ${STAGE} defect ${i + 1}: render cracked or missing beside the window reveal`,
+    })),
+  );
+  const ids = stack.store.db
+    .prepare<[number], { id: number }>("SELECT id FROM defects WHERE stage = ? ORDER BY id")
+    .all(STAGE)
+    .map((row) => row.id);
+  const lines: string[] = [];
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    await watchAnswers(context);
+    const page = await context.newPage();
+    await openForm(page, stack.url, user, password);
+
+    // The stage's 480 defects: the answer to the list screen shown.
+    const builds: Timing[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // A change of stage makes the next opening build the list afresh.
+      await page.locator("#stage").selectOption("6");
+      await page.locator("#stage").selectOption(String(STAGE));
+      builds.push(
+        await measure(page, "getdefects.php", { kind: "list", size: LIST_SIZE }, () => link(page, "Defects")),
+      );
+      await back(page, "accordion1");
+    }
+    // Opening an item (its controls are built then) to the item shown open.
+    await link(page, "Defects");
+    const opens: Timing[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const key = ids[ids.length - 1 - i * 50] ?? 0;
+      opens.push(
+        await measure(page, null, { kind: "open", key }, () =>
+          page.locator(`#deflist-${key} > summary`).click(),
+        ),
+      );
+    }
+    await back(page, "accordion1");
+    lines.push(
+      line(
+        `defect list of ${LIST_SIZE} items, the stage's answer to the list shown`,
+        summary(builds),
+        "≤ 100 ms",
+      ),
+      line(
+        `defect list of ${LIST_SIZE} items, a tap on an item to the item shown open`,
+        summary(opens),
+        "≤ 50 ms",
+      ),
+    );
+
+    // 25 photos: five on each generic defect, then "Submit Inspection" to the completion line.
+    const jpeg = await noisyJpeg(page, 1600, 1200);
+    await link(page, "Generic Defects");
+    await page.locator("section#accordion3").waitFor();
+    for (let item = 1; item <= 5; item++) {
+      await page.locator(`#gdeflist-${item} > summary`).click();
+      for (let position = 1; position <= 5; position++) await addPhoto(page, item, position, jpeg);
+    }
+    await back(page, "accordion3");
+    const submission = await measure(page, null, { kind: "completed" }, () =>
+      page
+        .locator("section#createinspection")
+        .getByRole("button", { name: "Submit Inspection", exact: true })
+        .click(),
+    );
+    const stored = stack.store.db
+      .prepare<[], { n: number; bytes: number }>(
+        "SELECT COUNT(*) AS n, SUM(byte_size) AS bytes FROM photos WHERE type = 3",
+      )
+      .get();
+    await context.close();
+    lines.push(
+      line(
+        `a submission with 25 photos, "Submit Inspection" to the completion line (${stored?.n ?? 0} photos, ${((stored?.bytes ?? 0) / 1024 / 1024).toFixed(1)} MB stored by the service)`,
+        `${submission.shown.toFixed(0)} ms`,
+      ),
+    );
+    return lines;
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}

@@ -1,0 +1,592 @@
+// Recording an inspection against the local service: the stage's defect and goodwill lists, notes,
+// photos chosen through the file chooser, a generic defect, then "Submit Inspection" online (the
+// service holds the inspection and every photo) and offline (the queue survives a reload).
+
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DashboardPage } from "./pages/dashboard-page";
+import { LoginPage } from "./pages/login-page";
+import { ProjectsPage } from "./pages/projects-page";
+import { appDialog, launchBrowser, openPhone, type Phone, waitForOfflineShell } from "./support/phone";
+import { type Stack, startStack } from "./support/stack";
+
+// ---------------------------------------------------------------- page objects
+
+type ListScreen = "accordion1" | "accordion2" | "accordion3" | "accordion4";
+
+class ItemListPage {
+  constructor(
+    readonly page: Page,
+    readonly id: ListScreen,
+  ) {}
+  screen() {
+    return this.page.locator(`section#${this.id}`);
+  }
+  async waitShown(): Promise<ItemListPage> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+  titles() {
+    return this.screen().locator("details.accordion-item > summary").allTextContents();
+  }
+  async open(title: string): Promise<ItemListPage> {
+    await this.screen().locator("details.accordion-item > summary", { hasText: title }).first().click();
+    return this;
+  }
+  async select(switchId: string): Promise<ItemListPage> {
+    await this.page.locator(`#${switchId}`).check();
+    return this;
+  }
+  async write(fieldId: string, text: string): Promise<ItemListPage> {
+    await this.page.locator(`#${fieldId}`).fill(text);
+    return this;
+  }
+  /** "Add Photo", then "Import Photo" or "Take Photo", then a file through the chooser. */
+  async addPhoto(
+    buttonId: string,
+    slotId: string,
+    jpeg: Buffer,
+    how: "Import Photo" | "Take Photo" = "Import Photo",
+  ): Promise<{ address: string; capture: string | null }> {
+    await this.page.locator(`#${buttonId}`).click();
+    const dialog = appDialog(this.page);
+    await dialog.locator.waitFor();
+    expect(await dialog.message()).toBe("Add defect photo");
+    const [chooser] = await Promise.all([this.page.waitForEvent("filechooser"), dialog.press(how)]);
+    const capture = await chooser.element().getAttribute("capture");
+    await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    const slot = this.page.locator(`#${slotId}.filled img:not([hidden])`);
+    await slot.waitFor();
+    const address = await this.page.locator(`#${slotId}`).getAttribute("data-address");
+    return { address: address ?? "", capture };
+  }
+  async back(): Promise<InspectionFormPage> {
+    await this.screen().locator(".navlink.left").click();
+    return new InspectionFormPage(this.page).waitShown();
+  }
+}
+
+class InspectionFormPage {
+  constructor(readonly page: Page) {}
+  screen() {
+    return this.page.locator("section#createinspection");
+  }
+  async waitShown(): Promise<InspectionFormPage> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+  async chooseStage(stage: string): Promise<InspectionFormPage> {
+    await this.page.locator("#stage").selectOption(stage);
+    return this;
+  }
+  async writeNotes(text: string): Promise<InspectionFormPage> {
+    await this.page.locator("#notes").fill(text);
+    return this;
+  }
+  async openList(
+    label: "Defects" | "Goodwill Items" | "Generic Defects" | "Generic Goodwill Items",
+  ): Promise<ItemListPage> {
+    const screen: Record<typeof label, ListScreen> = {
+      Defects: "accordion1",
+      "Goodwill Items": "accordion2",
+      "Generic Defects": "accordion3",
+      "Generic Goodwill Items": "accordion4",
+    };
+    await this.screen().getByRole("button", { name: label, exact: true }).click();
+    return new ItemListPage(this.page, screen[label]).waitShown();
+  }
+  submit() {
+    return this.screen().getByRole("button", { name: "Submit Inspection", exact: true }).click();
+  }
+  indicator() {
+    return this.page.locator("#uploadfileindicator");
+  }
+  value(id: "stage" | "notes") {
+    return this.page.locator(`#${id}`).inputValue();
+  }
+}
+
+// ---------------------------------------------------------------- the stack and its data
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+interface LivePlot {
+  projectId: number;
+  title: string;
+  plotNumber: number;
+  extension: string;
+}
+
+/** A live plot of the demo inspector whose project title is unique, skipping `taken` projects. */
+function livePlot(taken: readonly number[] = []): LivePlot {
+  const rows = stack.store.db
+    .prepare<[string], LivePlot>(
+      `SELECT p.id AS projectId, p.title, pl.number AS plotNumber, pl.extension
+       FROM projects p JOIN accounts a ON a.profile_id = p.profile_id JOIN plots pl ON pl.project_id = p.id
+       WHERE a.username = ? AND pl.status = 0
+         AND (SELECT COUNT(*) FROM projects same WHERE same.title = p.title AND same.profile_id = p.profile_id) = 1
+       ORDER BY p.id, pl.number`,
+    )
+    .all(stack.demo.user);
+  const row = rows.find((r) => !taken.includes(r.projectId));
+  if (!row) throw new Error("The demo seed has no live plot to inspect");
+  return row;
+}
+
+interface Item {
+  id: number;
+  description: string;
+}
+
+function catalogue(table: "defects" | "goodwill", stage?: number): Item[] {
+  const where = stage === undefined ? "" : "WHERE stage = ?";
+  return stack.store.db
+    .prepare<number[], Item>(`SELECT id, description FROM ${table} ${where} ORDER BY id`)
+    .all(...(stage === undefined ? [] : [stage]));
+}
+
+async function loggedIn(): Promise<{ phone: Phone; dashboard: DashboardPage }> {
+  const phone = await openPhone(stack.url, { browser });
+  await phone.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
+    stack.demo.user,
+    stack.demo.password,
+  );
+  await dashboard.waitLoadingCompleted();
+  // The catalogue fills that follow the first projects page have answered.
+  await phone.page.waitForFunction(() => !document.querySelector("dialog.spinner-dialog[open]"));
+  return { phone, dashboard };
+}
+
+async function openForm(dashboard: DashboardPage, plot: LivePlot): Promise<InspectionFormPage> {
+  const page = dashboard.page;
+  await dashboard.button("Projects").click();
+  const projects = await (await new ProjectsPage(page).waitShown()).search(plot.title);
+  await projects.screen().locator(".vlist-row").filter({ hasText: plot.title }).first().click();
+  await page.locator("section#projectdetails").waitFor({ state: "visible" });
+  await page.locator("section#projectdetails").getByRole("tab", { name: "Live Plots", exact: true }).click();
+  await page
+    .locator("#liveplotlist .vlist-row")
+    .filter({ hasText: `Plot ${plot.plotNumber} Ext: ${plot.extension}` })
+    .first()
+    .click();
+  await page.locator("section#plotdetails").waitFor({ state: "visible" });
+  await page.locator("#btn-createinspection").click();
+  return new InspectionFormPage(page).waitShown();
+}
+
+/** A small JPEG drawn in the page: `width` × `height`, a gradient of the given hue. */
+async function jpeg(page: Page, width: number, height: number, hue: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height, hue }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no 2d context");
+      const fill = g.createLinearGradient(0, 0, width, height);
+      fill.addColorStop(0, `hsl(${hue} 80% 40%)`);
+      fill.addColorStop(1, `hsl(${hue + 60} 80% 70%)`);
+      g.fillStyle = fill;
+      g.fillRect(0, 0, width, height);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.9));
+      if (!blob) throw new Error("no JPEG");
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { width, height, hue },
+  );
+  return Buffer.from(bytes);
+}
+
+/** Adds an EXIF block after the JFIF block saying the picture is to be turned 90° clockwise. */
+function withOrientation6(jpegBytes: Buffer): Buffer {
+  const tiff = Buffer.from([
+    0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+  ]);
+  const exif = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), tiff]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(exif.length + 2);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), length, exif]);
+  const afterApp0 = jpegBytes[3] === 0xe0 ? 4 + jpegBytes.readUInt16BE(4) : 2;
+  return Buffer.concat([jpegBytes.subarray(0, afterApp0), app1, jpegBytes.subarray(afterApp0)]);
+}
+
+/** The bytes and size of a stored photo, read back from the origin's storage. */
+async function storedPhoto(
+  page: Page,
+  address: string,
+): Promise<{ bytes: number[]; width: number; height: number }> {
+  return page.evaluate(async (address) => {
+    const name = address.slice(address.lastIndexOf("/") + 1);
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("quillon-photos");
+    const file = await (await dir.getFileHandle(name)).getFile();
+    const bitmap = await createImageBitmap(file);
+    return {
+      bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+      width: bitmap.width,
+      height: bitmap.height,
+    };
+  }, address);
+}
+
+/**
+ * The app's own database as it is on disk: read from the database pool of the origin's storage
+ * (the app must not be running, so the pool is free) and opened with SQLite in Node.
+ */
+async function appDatabaseOnDisk(
+  page: Page,
+): Promise<{ query: (sql: string) => unknown[]; close: () => void }> {
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle(".quillon-pool")).getDirectoryHandle(".opaque");
+    const out: Array<{ path: string; bytes: number[] }> = [];
+    // The project's DOM typings leave out the directory's async iteration.
+    const listing = pool as unknown as { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of listing.values()) {
+      if (!(handle instanceof FileSystemFileHandle)) continue;
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const header = bytes.subarray(0, 512);
+      const path = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
+      if (path !== "") out.push({ path, bytes: Array.from(bytes.subarray(4096)) });
+    }
+    return out;
+  });
+  const dir = mkdtempSync(join(tmpdir(), "quillon-appdb-"));
+  for (const file of files) {
+    if (file.path === "/DODUREVI.sqlite3") writeFileSync(join(dir, "app.sqlite3"), Buffer.from(file.bytes));
+    if (file.path === "/DODUREVI.sqlite3-wal")
+      writeFileSync(join(dir, "app.sqlite3-wal"), Buffer.from(file.bytes));
+  }
+  const db = new Database(join(dir, "app.sqlite3"));
+  return {
+    query: (sql) => db.prepare(sql).all(),
+    close: () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const flags = (text: string) => text.split(",");
+const notes = (text: string) => text.split("::$");
+
+// ---------------------------------------------------------------- tests
+
+describe("an inspection in Chromium", () => {
+  it("goes to the service with every field and photo, and the plot's records show it", async () => {
+    const plot = livePlot();
+    const [d1, d2] = catalogue("defects", 4);
+    const [g1] = catalogue("goodwill", 4);
+    if (!d1 || !d2 || !g1) throw new Error("The seed has no stage-4 catalogue items");
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+    let form = await openForm(dashboard, plot);
+    await form.chooseStage("4");
+    await form.writeNotes("Scaffold up; site tidy & dry — ok");
+
+    const defects = await form.openList("Defects");
+    expect(await defects.titles()).toEqual(catalogue("defects", 4).map((i) => i.description));
+    await (await defects.open(d1.description)).select(`sel${d1.id}`);
+    await defects.write(`add_note${d1.id}`, "Damp patch by the door");
+    const photoD1 = await defects.addPhoto(
+      `add_photo${d1.id}`,
+      `defectPhoto${d1.id}1`,
+      await jpeg(page, 64, 48, 10),
+    );
+    await (await defects.open(d2.description)).select(`sel${d2.id}`);
+    await defects.write(`add_note${d2.id}`, "Cracked lintel");
+    const photoD2a = await defects.addPhoto(
+      `add_photo${d2.id}`,
+      `defectPhoto${d2.id}1`,
+      await jpeg(page, 48, 64, 120),
+    );
+    const photoD2b = await defects.addPhoto(
+      `add_photo${d2.id}`,
+      `defectPhoto${d2.id}2`,
+      await jpeg(page, 80, 60, 200),
+      "Take Photo",
+    );
+    expect([photoD1.capture, photoD2b.capture]).toEqual([null, "environment"]);
+    form = await defects.back();
+
+    const goodwill = await form.openList("Goodwill Items");
+    await (await goodwill.open(g1.description)).select(`selg${g1.id}`);
+    await goodwill.write(`add_noteg${g1.id}`, "Touch up paint");
+    const photoG1 = await goodwill.addPhoto(
+      `add_photog${g1.id}`,
+      `goodPhoto${g1.id}1`,
+      await jpeg(page, 60, 60, 300),
+    );
+    form = await goodwill.back();
+
+    const generic = await form.openList("Generic Defects");
+    await generic.open("Generic Defect 01");
+    await generic.write("add_title_generic1", "Loose handrail");
+    const photoGd = await generic.addPhoto(
+      "add_photo_generic1",
+      "gdefectPhoto11",
+      await jpeg(page, 50, 70, 40),
+    );
+    form = await generic.back();
+
+    await form.submit();
+    await form.indicator().filter({ hasText: "All Notes and Photos uploaded... 100%" }).waitFor();
+    expect(await form.indicator().locator("strong.upload-complete").count()).toBe(1);
+    expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
+    expect(await page.locator(`#sel${d1.id}`).isChecked()).toBe(false);
+
+    const submission = stack.store.db
+      .prepare<[number, number], Record<string, string | null>>(
+        "SELECT * FROM submissions WHERE project_id = ? AND plot_number = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(plot.projectId, plot.plotNumber);
+    if (!submission) throw new Error("The service holds no submission for the plot");
+    expect(submission).toMatchObject({
+      stage: "4",
+      notes: "Scaffold up; site tidy & dry — ok",
+      dgarr: "0,0,0,0,0",
+      ggarr: "0,0,0,0,0",
+      dgtitles: "Loose handrail::$NONE::$NONE::$NONE::$NONE",
+      ggtitles: "NONE::$NONE::$NONE::$NONE::$NONE",
+      dgnotes: "NONE::$NONE::$NONE::$NONE::$NONE",
+      curr_uname: stack.demo.user,
+      pclstring: "",
+      pclsecondnotes: "",
+    });
+    const darr = flags(submission.darr ?? "");
+    expect(darr).toHaveLength(480);
+    expect(darr.flatMap((f, i) => (f === "1" ? [i + 1] : []))).toEqual([d1.id, d2.id].sort((a, b) => a - b));
+    expect(notes(submission.dnotes ?? "")[d1.id - 1]).toBe("Damp patch by the door");
+    expect(notes(submission.dnotes ?? "")[d2.id - 1]).toBe("Cracked lintel");
+    expect(flags(submission.garr ?? "")[g1.id - 1]).toBe("1");
+    expect(notes(submission.gnotes ?? "")[g1.id - 1]).toBe("Touch up paint");
+
+    const photos = stack.store.db
+      .prepare<
+        [number, number, string],
+        { item: number; position: number; type: number; file_name: string; client_file_name: string }
+      >(
+        "SELECT item, position, type, file_name, client_file_name FROM photos WHERE project_id = ? AND plot_number = ? AND spkey = ? ORDER BY type, item, position",
+      )
+      .all(plot.projectId, plot.plotNumber, submission.spkey ?? "");
+    expect(photos.map((p) => [p.type, p.item, p.position])).toEqual([
+      ...[
+        [1, d1.id, 1],
+        [1, d2.id, 1],
+        [1, d2.id, 2],
+      ].sort((a, b) => (a[1] ?? 0) - (b[1] ?? 0)),
+      [2, g1.id, 1],
+      [3, 1, 1],
+    ]);
+    const sentNames = [photoD1, photoD2a, photoD2b, photoG1, photoGd].map((p) =>
+      p.address.slice(p.address.lastIndexOf("/") + 1),
+    );
+    expect(photos.map((p) => p.client_file_name).sort()).toEqual([...sentNames].sort());
+    for (const photo of photos) {
+      const bytes = readFileSync(join(stack.dataDir, "uploads", photo.file_name));
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+
+    // The plot's records, read afresh from the service, show the new inspection first.
+    await page.locator("section#createinspection .navlink.left").click();
+    await page.locator("section#plotdetails").waitFor({ state: "visible" });
+    await page.locator("section#plotdetails .navlink.left").click();
+    await page.locator("section#projectdetails").waitFor({ state: "visible" });
+    await page
+      .locator("#liveplotlist .vlist-row")
+      .filter({ hasText: `Plot ${plot.plotNumber} Ext: ${plot.extension}` })
+      .first()
+      .click();
+    await page.locator("section#plotdetails").waitFor({ state: "visible" });
+    await page.locator("#inspectedto").filter({ hasText: "Inspected on Stage 4" }).waitFor();
+    expect(await page.locator("#plotlastins span").first().textContent()).toBe("Stage 4");
+    await phone.close();
+  });
+
+  it("offline keeps the inspection and its photos in the queue across a reload", async () => {
+    const plot = livePlot([livePlot().projectId]);
+    const everyDefect = catalogue("defects");
+    const [d1, d2] = everyDefect.filter((d) => d.id > 1).slice(-2);
+    const [g1] = catalogue("goodwill");
+    if (!d1 || !d2 || !g1) throw new Error("The seed has no catalogue items");
+    const { phone, dashboard } = await loggedIn();
+    const { page, context } = phone;
+    let form = await openForm(dashboard, plot);
+    await waitForOfflineShell(page);
+    await context.setOffline(true);
+    await form.chooseStage("6");
+    await form.writeNotes("Offline visit");
+
+    const defects = await form.openList("Defects");
+    // Offline the list holds every cached defect of every stage.
+    expect(await defects.titles()).toEqual(everyDefect.map((d) => d.description));
+    await (await defects.open(d1.description)).select(`sel${d1.id}`);
+    await defects.write(`add_note${d1.id}`, "Offline note");
+    const photoD1 = await defects.addPhoto(
+      `add_photo${d1.id}`,
+      `defectPhoto${d1.id}1`,
+      await jpeg(page, 64, 48, 90),
+    );
+    expect(await page.locator(`#defectPhoto${d1.id}1`).evaluate((e) => e.tagName)).toBe("SPAN");
+    await (await defects.open(d2.description)).select(`sel${d2.id}`);
+    form = await defects.back();
+    const goodwill = await form.openList("Goodwill Items");
+    await (await goodwill.open(g1.description)).select(`selg${g1.id}`);
+    const photoG1 = await goodwill.addPhoto(
+      `add_photog${g1.id}`,
+      `goodPhoto${g1.id}1`,
+      await jpeg(page, 30, 40, 160),
+    );
+    form = await goodwill.back();
+    const generic = await form.openList("Generic Defects");
+    await generic.open("Generic Defect 02");
+    await generic.write("add_title_generic2", "Title stays on the phone");
+    const photoGd = await generic.addPhoto(
+      "add_photo_generic2",
+      "gdefectPhoto21",
+      await jpeg(page, 40, 30, 250),
+    );
+    form = await generic.back();
+    const captured = await Promise.all([photoD1, photoG1, photoGd].map((p) => storedPhoto(page, p.address)));
+
+    await form.submit();
+    const dialog = appDialog(page);
+    await dialog.locator.waitFor();
+    expect(await dialog.message()).toBe(
+      "Your Inspection is saved on Disk, It will be synchronized when there is an active internet connection!",
+    );
+    await dialog.press("OK");
+    expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
+
+    // A restart of the app from the offline shell, then the queue as it is on disk.
+    await page.reload();
+    await new LoginPage(page).waitShown();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+    await context.setOffline(false);
+    await page.goto(`${stack.base}/health`);
+    const onDisk = await appDatabaseOnDisk(page);
+    const inspections = onDisk.query("SELECT * FROM savedinspection") as Array<
+      Record<string, string | number>
+    >;
+    const queuedPhotos = onDisk.query(
+      "SELECT ptype, imguri, spkey, dnum, inum, pid, ptid FROM archivedPhotosLatest ORDER BY _id",
+    );
+    onDisk.close();
+    expect(inspections).toHaveLength(1);
+    const row = inspections[0] ?? {};
+    expect(row).toMatchObject({
+      currpid: plot.projectId,
+      currplotid: plot.plotNumber,
+      stage: 6,
+      notes: "Offline visit",
+      dgarr: "0,0,0,0,0",
+      curruname: stack.demo.user,
+    });
+    expect(flags(String(row.darr)).flatMap((f, i) => (f === "1" ? [i + 1] : []))).toEqual([d1.id, d2.id]);
+    expect(notes(String(row.dnotes))[d1.id - 1]).toBe("Offline note");
+    expect(notes(String(row.dnotes))[d2.id - 1]).toBe("NONE");
+    expect(String(row.dgnotes)).toBe("NONE::$NONE::$NONE::$NONE::$NONE");
+    expect(queuedPhotos).toEqual([
+      {
+        ptype: 1,
+        imguri: photoD1.address,
+        spkey: String(row.spkey),
+        dnum: d1.id,
+        inum: 1,
+        pid: plot.projectId,
+        ptid: plot.plotNumber,
+      },
+      {
+        ptype: 2,
+        imguri: photoG1.address,
+        spkey: String(row.spkey),
+        dnum: g1.id,
+        inum: 1,
+        pid: plot.projectId,
+        ptid: plot.plotNumber,
+      },
+      {
+        ptype: 3,
+        imguri: photoGd.address,
+        spkey: String(row.spkey),
+        dnum: 2,
+        inum: 1,
+        pid: plot.projectId,
+        ptid: plot.plotNumber,
+      },
+    ]);
+    // The queued addresses still lead to the same pictures.
+    const after = await Promise.all([photoD1, photoG1, photoGd].map((p) => storedPhoto(page, p.address)));
+    expect(after).toEqual(captured);
+    expect(
+      stack.store.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE project_id = ?").get(plot.projectId),
+    ).toEqual({
+      n: 0,
+    });
+    await phone.close();
+  });
+});
+
+describe("the web camera", () => {
+  it("stores pictures upright, re-encoded as JPEG, and fits one above 16.7 megapixels into 4096 × 4096", async () => {
+    const plot = livePlot();
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+    const form = await openForm(dashboard, plot);
+    const generic = await form.openList("Generic Goodwill Items");
+    await generic.open("Generic Goodwill Item 03");
+    const turned = await generic.addPhoto(
+      "add_photo_gg3",
+      "ggwill31",
+      withOrientation6(await jpeg(page, 40, 20, 0)),
+    );
+    const big = await generic.addPhoto("add_photo_gg3", "ggwill32", await jpeg(page, 5000, 4000, 180));
+    const small = await generic.addPhoto("add_photo_gg3", "ggwill33", await jpeg(page, 123, 45, 60));
+    const [t, b, s] = await Promise.all([turned, big, small].map((p) => storedPhoto(page, p.address)));
+    expect([t?.width, t?.height]).toEqual([20, 40]);
+    expect([b?.width, b?.height]).toEqual([4096, 3276]);
+    expect([s?.width, s?.height]).toEqual([123, 45]);
+    for (const p of [turned, big, small])
+      expect(p.address).toMatch(/^opfs:\/quillon-photos\/photo-\d+-[0-9a-f]{12}\.jpg$/);
+    expect(s?.bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+    await phone.close();
+  });
+
+  it('says "Failed because: " when the chosen file is not a picture and leaves the slot empty', async () => {
+    const plot = livePlot();
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+    const form = await openForm(dashboard, plot);
+    const generic = await form.openList("Generic Goodwill Items");
+    await generic.open("Generic Goodwill Item 05");
+    await page.locator("#add_photo_gg5").click();
+    const dialog = appDialog(page);
+    await dialog.locator.waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), dialog.press("Import Photo")]);
+    await chooser.setFiles({
+      name: "notes.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from("not a picture at all"),
+    });
+    await dialog.locator.filter({ hasText: "Failed because: " }).waitFor();
+    expect(await dialog.message()).toBe("Failed because: the chosen file is not a picture");
+    await dialog.press("OK");
+    expect(await page.locator("#ggwill51").getAttribute("data-address")).toBe("no-photo.png");
+    await phone.close();
+  });
+});

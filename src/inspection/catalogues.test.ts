@@ -1,0 +1,269 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { hold, networkFailure, text } from "../../test/support/fake-server";
+import {
+  catalogueAnswer,
+  catalogueItems,
+  launchInspection,
+  makeCatalogueItem,
+  openCatalogueItem,
+} from "../../test/support/inspection-fixtures";
+import { settle } from "../../test/support/test-app";
+import { catalogueItem } from "./catalogue-list";
+import { getDefects, getGoodwill } from "./catalogues";
+import { toggleReload } from "./form";
+
+const KINDS = [
+  {
+    kind: "defects",
+    open: getDefects,
+    endpoint: "getdefects.php",
+    spinner: "Getting defect list...please wait",
+    notFound: "No Defect found for this stage!",
+    screen: "accordion1",
+    listId: "deflist",
+    page: "dp",
+    reload: "reloadDefects",
+    table: "defects",
+    idColumn: "did",
+    backPage: "accordion1",
+  },
+  {
+    kind: "goodwill",
+    open: getGoodwill,
+    endpoint: "getgood.php",
+    spinner: "Getting Goodwill items list...please wait",
+    notFound: "No Goodwill Item found for this stage!",
+    screen: "accordion2",
+    listId: "goodlist",
+    page: "gp",
+    reload: "reloadGoodwill",
+    table: "goodwill",
+    idColumn: "gid",
+    backPage: "accordion2",
+  },
+] as const;
+
+function titles(doc: Document, listId: string): string[] {
+  return [...doc.querySelectorAll(`#${listId} > details > summary`)].map((s) => s.textContent ?? "");
+}
+
+async function cache(
+  memory: { query: (sql: string, p?: (string | number)[]) => unknown },
+  table: string,
+  idColumn: string,
+  items: ReturnType<typeof catalogueItems>,
+) {
+  for (const i of items) {
+    memory.query(`INSERT INTO ${table} (${idColumn}, stage, code, description) VALUES (?, ?, ?, ?)`, [
+      i.id,
+      i.stage,
+      i.code,
+      i.description,
+    ]);
+  }
+}
+
+describe.each(KINDS)("opening the $kind list", (k) => {
+  it("asks for the chosen stage, clears the reload flag at once and shows the items titled by description", async () => {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, hold());
+    t.app.ui.setValue("stage", "4");
+    k.open(t.app);
+    expect(t.app.state.setBackPage).toBe(k.backPage);
+    expect(t.app.state[k.reload]).toBe(0);
+    expect(t.dialogs.spinner).toBe(k.spinner);
+    const request = t.server.last(k.endpoint);
+    expect(request.fields).toEqual([
+      ["c", t.app.settings.accessCodeCatalogues],
+      ["stage", "4"],
+    ]);
+    const items = [
+      makeCatalogueItem({ id: 7, stage: 4, code: "R7", description: "Roof tiles loose" }),
+      makeCatalogueItem({ id: 3, stage: 4, code: "R3", description: "Gutter & fascia <b>gap</b>" }),
+    ];
+    t.server.pending(k.endpoint).answer(catalogueAnswer(items));
+    await t.server.flush();
+    expect(t.dialogs.spinner).toBeNull();
+    expect(titles(document, k.listId)).toEqual(["Roof tiles loose", "Gutter & fascia <b>gap</b>"]);
+    expect(t.app.ui.current()).toBe(k.screen);
+    expect(t.app.state.page).toBe(k.page);
+  });
+
+  it("shows the list built last without asking again until the flag is set", async () => {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, text(catalogueAnswer(catalogueItems(2))));
+    k.open(t.app);
+    await t.server.flush();
+    t.app.ui.show("createinspection");
+    k.open(t.app);
+    expect(t.server.requestsTo(k.endpoint)).toHaveLength(1);
+    expect(t.app.ui.current()).toBe(k.screen);
+    toggleReload(t.app);
+    k.open(t.app);
+    expect(t.server.requestsTo(k.endpoint)).toHaveLength(2);
+  });
+
+  it('keeps the last list after "notfound" and opens it on the next tap without a request', async () => {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, text(catalogueAnswer(catalogueItems(1, { stage: 4 }))), text("notfound"));
+    t.app.ui.setValue("stage", "4");
+    k.open(t.app);
+    await t.server.flush();
+    t.app.ui.show("createinspection");
+    t.app.ui.setValue("stage", "5");
+    toggleReload(t.app);
+    k.open(t.app);
+    await t.server.flush();
+    expect(t.dialogs.messages()).toEqual([k.notFound]);
+    expect(t.app.ui.current()).toBe("createinspection");
+    k.open(t.app);
+    expect(t.server.requestsTo(k.endpoint)).toHaveLength(2);
+    expect(t.app.ui.current()).toBe(k.screen);
+    expect(titles(document, k.listId)).toEqual(["Item number 1"]);
+  });
+
+  it("reports a failed request and leaves the list as it was", async () => {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, networkFailure());
+    k.open(t.app);
+    await t.server.flush();
+    expect(t.dialogs.spinner).toBeNull();
+    expect(t.dialogs.shown).toContainEqual({
+      kind: "alert",
+      message: "Request timed out, Please check again!",
+      title: "Notification",
+      button: "OK",
+    });
+    expect(t.app.ui.current()).toBe("createinspection");
+    expect(titles(document, k.listId)).toEqual([]);
+  });
+
+  it("reads a one-record answer as one item", async () => {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, text("12:$3:$X12:$Cracked render"));
+    k.open(t.app);
+    await t.server.flush();
+    expect(titles(document, k.listId)).toEqual(["Cracked render"]);
+    expect(catalogueItem(t.app, k.kind, 12)).not.toBeNull();
+  });
+
+  it("offline lists every cached item of every stage, whatever the stage on the form", async () => {
+    const t = await launchInspection();
+    await cache(t.memory, k.table, k.idColumn, [
+      ...catalogueItems(2, { stage: 2 }),
+      ...catalogueItems(2, { stage: 6, first: 3 }),
+    ]);
+    t.network.goOffline();
+    t.app.ui.setValue("stage", "6");
+    k.open(t.app);
+    expect(t.app.state[k.reload]).toBe(0);
+    await settle();
+    expect(t.server.requests).toHaveLength(0);
+    expect(titles(document, k.listId)).toEqual([
+      "Item number 1",
+      "Item number 2",
+      "Item number 3",
+      "Item number 4",
+    ]);
+    expect(t.app.ui.current()).toBe(k.screen);
+    expect(t.app.state.page).toBe(k.page);
+  });
+
+  it("offline with an empty cache shows no list and no message", async () => {
+    const t = await launchInspection();
+    t.network.goOffline();
+    k.open(t.app);
+    await settle();
+    expect(t.dialogs.shown).toEqual([]);
+    expect(t.app.ui.current()).toBe("createinspection");
+  });
+
+  it("reports a failed read of the cache with the database's code", async () => {
+    const t = await launchInspection();
+    t.memory.query(`DROP TABLE ${k.table}`);
+    t.network.goOffline();
+    k.open(t.app);
+    await settle();
+    expect(t.dialogs.messages()).toEqual([
+      `${k.kind === "defects" ? "Error Getting DO: " : "Error Getting GO: "}1`,
+    ]);
+  });
+
+  it("leaves out repeated ids and records short of fields", async () => {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, text("1:$2:$A:$First::$2:$2:$B::$1:$2:$A:$First again::$0:$2:$Z:$No id"));
+    k.open(t.app);
+    await t.server.flush();
+    expect(titles(document, k.listId)).toEqual(["First"]);
+  });
+});
+
+describe("the controls of a listed item", () => {
+  const cases = [
+    { name: "defects from the server", kind: "defects", offline: false, note: "TEXTAREA", reacts: true },
+    { name: "defects from the cache", kind: "defects", offline: true, note: "TEXTAREA", reacts: false },
+    {
+      name: "goodwill items from the server",
+      kind: "goodwill",
+      offline: false,
+      note: "TEXTAREA",
+      reacts: true,
+    },
+    { name: "goodwill items from the cache", kind: "goodwill", offline: true, note: "INPUT", reacts: true },
+  ] as const;
+
+  it.each(cases)("$name: note field and slots that react to a tap or not", async (c) => {
+    const t = await launchInspection();
+    const k = KINDS.find((one) => one.kind === c.kind) ?? KINDS[0];
+    const items = [makeCatalogueItem({ id: 5, description: "Item five" })];
+    if (c.offline) {
+      await cache(t.memory, k.table, k.idColumn, items);
+      t.network.goOffline();
+    } else {
+      t.server.on(k.endpoint, text(catalogueAnswer(items)));
+    }
+    k.open(t.app);
+    await settle();
+    await t.server.flush();
+    openCatalogueItem(t, c.kind, 5);
+    const [sw, note, add, slot] =
+      c.kind === "defects"
+        ? ["sel5", "add_note5", "add_photo5", "defectPhoto5"]
+        : ["selg5", "add_noteg5", "add_photog5", "goodPhoto5"];
+    expect(t.app.ui.el(sw).getAttribute("role")).toBe("switch");
+    expect(t.app.ui.el(note).tagName).toBe(c.note);
+    expect(t.app.ui.el<HTMLInputElement>(note).placeholder).toBe("Add Note");
+    expect(t.app.ui.el(add).textContent).toBe("Add Photo");
+    const slots = [1, 2, 3, 4, 5].map((p) => t.app.ui.el(`${slot}${p}`));
+    expect(slots.map((s) => s.tagName)).toEqual(Array(5).fill(c.reacts ? "BUTTON" : "SPAN"));
+    slots[2]?.click();
+    const sheet = document.querySelector("dialog.action-sheet[open]");
+    if (c.reacts) {
+      expect([...(sheet?.querySelectorAll("button.sheet-bold") ?? [])].map((b) => b.textContent)).toEqual([
+        "Delete",
+        "EDIT",
+      ]);
+      expect([t.app.state.defectId, t.app.state.photoPositionId, t.app.state.typeid]).toEqual([
+        5,
+        3,
+        c.kind === "defects" ? 1 : 2,
+      ]);
+    } else {
+      expect(sheet).toBeNull();
+    }
+  });
+
+  it("builds an item's controls only once it is opened, and keeps them after it closes", async () => {
+    const t = await launchInspection();
+    t.server.on("getdefects.php", text(catalogueAnswer(catalogueItems(480))));
+    getDefects(t.app);
+    await t.server.flush();
+    expect(document.querySelectorAll("#deflist > details")).toHaveLength(480);
+    expect(t.app.ui.has("sel480")).toBe(false);
+    document.querySelector<HTMLElement>("#deflist-480 > summary")?.click();
+    expect(t.app.ui.has("sel480")).toBe(true);
+    expect(t.app.ui.has("defectPhoto4805")).toBe(true);
+    expect(t.app.ui.has("sel479")).toBe(false);
+  });
+});
