@@ -105,6 +105,14 @@ function setDurable(db: Database, durable: boolean): void {
   syncModes.set(db, durable);
 }
 
+function rollbackQuietly(db: Database): void {
+  try {
+    db.exec("ROLLBACK");
+  } catch {
+    // no transaction was open: nothing to undo
+  }
+}
+
 /** Executes the ops in order; stops after the first failing op that is not tolerant. */
 export function runOps(db: Database, cache: StatementCache, ops: readonly EngineOp[]): EngineResult[] {
   const results: EngineResult[] = [];
@@ -125,7 +133,11 @@ export function runOps(db: Database, cache: StatementCache, ops: readonly Engine
       result = { ok: false, ...errorOf(caught) };
     }
     results.push(result);
-    if (!result.ok && !(op.kind === "sql" && op.tolerant)) break;
+    if (!result.ok && !(op.kind === "sql" && op.tolerant)) {
+      // A unit that meant to commit is undone here, before any later unit can run.
+      if (ops.some((o) => o.kind === "commit")) rollbackQuietly(db);
+      break;
+    }
   }
   return results;
 }

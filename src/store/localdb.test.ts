@@ -79,6 +79,23 @@ describe("LocalDb", () => {
     expect(memory.query("SELECT s FROM t")).toEqual([{ s: "next row" }]);
   });
 
+  it("undoes a failed transaction before the next one, even when the next was started at once", async () => {
+    const { db } = await freshDb();
+    await run(db, (tx) => tx.executeSql("CREATE TABLE t (s TEXT NOT NULL)"));
+    const first = run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (s) VALUES (?)", ["from the failed one"]);
+      tx.executeSql("INSERT INTO t (s) VALUES (?)", [null]);
+    });
+    let seen: unknown[] = [];
+    const second = run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (s) VALUES (?)", ["from the next one"]);
+      tx.executeSql("SELECT s FROM t", [], (_t, rows) => (seen = rows.map((r) => r.s)));
+    });
+    expect((await first)?.message).toBe("NOT NULL constraint failed: t.s");
+    expect(await second).toBeNull();
+    expect(seen).toEqual(["from the next one"]);
+  });
+
   it("stores and compares apostrophes and quotes unchanged", async () => {
     const { db } = await freshDb();
     const tricky = `O'Brien's "Plot" 7; DROP TABLE t; --`;

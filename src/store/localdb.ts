@@ -127,6 +127,7 @@ export class LocalDb {
 class TxRun {
   private readonly tx = new OpenTx();
   private begun = false;
+  private released = false;
 
   constructor(
     private readonly engine: SqlEngine,
@@ -165,13 +166,17 @@ class TxRun {
     const hadBegin = !this.begun;
     this.begun = true;
     this.engine.run(ops, (results) => this.receive(groups, hadBegin, closes, results));
+    // The engine runs units in order and rolls a failed closing unit back itself, so the next
+    // transaction may start its body while this one is still being written.
+    if (closes) this.release();
   }
 
   private receive(groups: Statement[][], hadBegin: boolean, closes: boolean, results: EngineResult[]): void {
     const outcome = this.deliver(groups, hadBegin, closes, results);
     if (outcome === "next") this.step();
     else if (outcome === "done") this.succeed();
-    else this.fail(outcome.error, outcome.rollback);
+    // A closing unit that failed was rolled back by the engine before any later unit ran.
+    else this.fail(outcome.error, outcome.rollback && !closes);
   }
 
   /** Hands each statement's result to its handler; says how the transaction goes on. */
@@ -208,19 +213,26 @@ class TxRun {
   private commit(): void {
     this.engine.run([{ kind: "commit" }], (results) => {
       const commit = results[0];
-      if (!commit?.ok) this.fail(errorFrom(commit));
+      if (!commit?.ok) this.fail(errorFrom(commit), false);
       else this.succeed();
     });
   }
 
-  private succeed(): void {
+  /** Lets the next transaction start; once only. */
+  private release(): void {
+    if (this.released) return;
+    this.released = true;
     this.finished();
+  }
+
+  private succeed(): void {
+    this.release();
     this.job.onSuccess();
   }
 
   private fail(error: SqlError, rollback = true): void {
     const report = () => {
-      this.finished();
+      this.release();
       this.job.onError(error);
     };
     if (rollback && this.begun) this.engine.run([{ kind: "rollback" }], report);
