@@ -2,6 +2,7 @@
 
 import type { SqlRow } from "../platform/platform";
 import { text, whole } from "../store/rows";
+import type { DeveloperRecord } from "./developers-fill";
 
 export interface PlotRow {
   plotNumber: number;
@@ -29,18 +30,8 @@ export function parsePlotRow(row: SqlRow): PlotRow {
   };
 }
 
-export interface DeveloperRow {
-  devid: number;
-  devname: string;
-  devemail: string;
-  devphone: string;
-  cname: string;
-  address: string;
-  city: string;
-  postcode: string;
-  county: string;
-  country: string;
-}
+/** A cached developer has the fields of the server's developer record. */
+export type DeveloperRow = DeveloperRecord;
 
 export function parseDeveloperRow(row: SqlRow): DeveloperRow {
   return {
