@@ -132,10 +132,7 @@ export function wind(app: App, result: Delivered): void {
 
 function showCompleted(app: App): void {
   const { ui, platform } = app;
-  const line = ui.document.createElement("strong");
-  line.className = "upload-complete";
-  line.textContent = UPLOAD_DONE_LINE;
-  ui.el(UPLOAD_INDICATOR).replaceChildren(line);
+  const line = ui.strongLine(UPLOAD_INDICATOR, UPLOAD_DONE_LINE, "upload-complete");
   // Only this line is emptied: a newer progress line written meanwhile stays.
   platform.timers.after(DONE_LINE_MS, () => {
     const indicator = ui.el(UPLOAD_INDICATOR);

@@ -77,6 +77,15 @@ export class Ui<S extends string = string> {
     this.el(id).textContent = value;
   }
 
+  /** Writes one bold line with the given class into a control; answers the line written. */
+  strongLine(id: string, value: string, className: string): HTMLElement {
+    const line = this.document.createElement("strong");
+    line.className = className;
+    line.textContent = value;
+    this.el(id).replaceChildren(line);
+    return line;
+  }
+
   /** A status line: its text above an indefinite progress bar. */
   progressLine(id: string, value: string): void {
     const el = this.el(id);
