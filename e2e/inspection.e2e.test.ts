@@ -6,123 +6,18 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DashboardPage } from "./pages/dashboard-page";
+import { InspectionFormPage } from "./pages/inspection-pages";
 import { LoginPage } from "./pages/login-page";
 import { ProjectsPage } from "./pages/projects-page";
-import { appDialog, launchBrowser, openPhone, type Phone, waitForOfflineShell } from "./support/phone";
-import { type Stack, startStack } from "./support/stack";
-
-// ---------------------------------------------------------------- page objects
-
-type ListScreen = "accordion1" | "accordion2" | "accordion3" | "accordion4";
-
-class ItemListPage {
-  constructor(
-    readonly page: Page,
-    readonly id: ListScreen,
-  ) {}
-  screen() {
-    return this.page.locator(`section#${this.id}`);
-  }
-  async waitShown(): Promise<ItemListPage> {
-    await this.screen().waitFor({ state: "visible" });
-    return this;
-  }
-  titles() {
-    return this.screen().locator("details.accordion-item > summary").allTextContents();
-  }
-  async open(title: string): Promise<ItemListPage> {
-    await this.screen().locator("details.accordion-item > summary", { hasText: title }).first().click();
-    return this;
-  }
-  async select(switchId: string): Promise<ItemListPage> {
-    await this.page.locator(`#${switchId}`).check();
-    return this;
-  }
-  async write(fieldId: string, text: string): Promise<ItemListPage> {
-    await this.page.locator(`#${fieldId}`).fill(text);
-    return this;
-  }
-  /** "Add Photo", then "Import Photo" or "Take Photo", then a file through the chooser. */
-  async addPhoto(
-    buttonId: string,
-    slotId: string,
-    jpeg: Buffer,
-    how: "Import Photo" | "Take Photo" = "Import Photo",
-  ): Promise<{ address: string; capture: string | null }> {
-    await this.page.locator(`#${buttonId}`).click();
-    const dialog = appDialog(this.page);
-    await dialog.locator.waitFor();
-    expect(await dialog.message()).toBe("Add defect photo");
-    const [chooser] = await Promise.all([this.page.waitForEvent("filechooser"), dialog.press(how)]);
-    const capture = await chooser.element().getAttribute("capture");
-    await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
-    const slot = this.page.locator(`#${slotId}.filled img:not([hidden])`);
-    await slot.waitFor();
-    const address = await this.page.locator(`#${slotId}`).getAttribute("data-address");
-    return { address: address ?? "", capture };
-  }
-  async back(): Promise<InspectionFormPage> {
-    await this.screen().locator(".navlink.left").click();
-    return new InspectionFormPage(this.page).waitShown();
-  }
-}
-
-class InspectionFormPage {
-  constructor(readonly page: Page) {}
-  screen() {
-    return this.page.locator("section#createinspection");
-  }
-  async waitShown(): Promise<InspectionFormPage> {
-    await this.screen().waitFor({ state: "visible" });
-    return this;
-  }
-  async chooseStage(stage: string): Promise<InspectionFormPage> {
-    await this.page.locator("#stage").selectOption(stage);
-    return this;
-  }
-  async writeNotes(text: string): Promise<InspectionFormPage> {
-    await this.page.locator("#notes").fill(text);
-    return this;
-  }
-  async openList(
-    label: "Defects" | "Goodwill Items" | "Generic Defects" | "Generic Goodwill Items",
-  ): Promise<ItemListPage> {
-    const screen: Record<typeof label, ListScreen> = {
-      Defects: "accordion1",
-      "Goodwill Items": "accordion2",
-      "Generic Defects": "accordion3",
-      "Generic Goodwill Items": "accordion4",
-    };
-    await this.screen().getByRole("button", { name: label, exact: true }).click();
-    return new ItemListPage(this.page, screen[label]).waitShown();
-  }
-  submit() {
-    return this.screen().getByRole("button", { name: "Submit Inspection", exact: true }).click();
-  }
-  indicator() {
-    return this.page.locator("#uploadfileindicator");
-  }
-  value(id: "stage" | "notes") {
-    return this.page.locator(`#${id}`).inputValue();
-  }
-}
+import { appDialog, openPhone, type Phone, waitForOfflineShell } from "./support/phone";
+import { useStack } from "./support/suite";
 
 // ---------------------------------------------------------------- the stack and its data
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const suite = useStack();
 
 interface LivePlot {
   projectId: number;
@@ -133,7 +28,7 @@ interface LivePlot {
 
 /** A live plot of the demo inspector whose project title is unique, skipping `taken` projects. */
 function livePlot(taken: readonly number[] = []): LivePlot {
-  const rows = stack.store.db
+  const rows = suite.stack.store.db
     .prepare<[string], LivePlot>(
       `SELECT p.id AS projectId, p.title, pl.number AS plotNumber, pl.extension
        FROM projects p JOIN accounts a ON a.profile_id = p.profile_id JOIN plots pl ON pl.project_id = p.id
@@ -141,7 +36,7 @@ function livePlot(taken: readonly number[] = []): LivePlot {
          AND (SELECT COUNT(*) FROM projects same WHERE same.title = p.title AND same.profile_id = p.profile_id) = 1
        ORDER BY p.id, pl.number`,
     )
-    .all(stack.demo.user);
+    .all(suite.stack.demo.user);
   const row = rows.find((r) => !taken.includes(r.projectId));
   if (!row) throw new Error("The demo seed has no live plot to inspect");
   return row;
@@ -154,17 +49,17 @@ interface Item {
 
 function catalogue(table: "defects" | "goodwill", stage?: number): Item[] {
   const where = stage === undefined ? "" : "WHERE stage = ?";
-  return stack.store.db
+  return suite.stack.store.db
     .prepare<number[], Item>(`SELECT id, description FROM ${table} ${where} ORDER BY id`)
     .all(...(stage === undefined ? [] : [stage]));
 }
 
 async function loggedIn(): Promise<{ phone: Phone; dashboard: DashboardPage }> {
-  const phone = await openPhone(stack.url, { browser });
+  const phone = await openPhone(suite.stack.url, { browser: suite.browser });
   await phone.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
   const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
-    stack.demo.user,
-    stack.demo.password,
+    suite.stack.demo.user,
+    suite.stack.demo.password,
   );
   await dashboard.waitLoadingCompleted();
   // The catalogue fills that follow the first projects page have answered.
@@ -350,7 +245,7 @@ describe("an inspection in Chromium", () => {
     expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
     expect(await page.locator(`#sel${d1.id}`).isChecked()).toBe(false);
 
-    const submission = stack.store.db
+    const submission = suite.stack.store.db
       .prepare<[number, number], Record<string, string | null>>(
         "SELECT * FROM submissions WHERE project_id = ? AND plot_number = ? ORDER BY id DESC LIMIT 1",
       )
@@ -364,7 +259,7 @@ describe("an inspection in Chromium", () => {
       dgtitles: "Loose handrail::$NONE::$NONE::$NONE::$NONE",
       ggtitles: "NONE::$NONE::$NONE::$NONE::$NONE",
       dgnotes: "NONE::$NONE::$NONE::$NONE::$NONE",
-      curr_uname: stack.demo.user,
+      curr_uname: suite.stack.demo.user,
       pclstring: "",
       pclsecondnotes: "",
     });
@@ -376,7 +271,7 @@ describe("an inspection in Chromium", () => {
     expect(flags(submission.garr ?? "")[g1.id - 1]).toBe("1");
     expect(notes(submission.gnotes ?? "")[g1.id - 1]).toBe("Touch up paint");
 
-    const photos = stack.store.db
+    const photos = suite.stack.store.db
       .prepare<
         [number, number, string],
         { item: number; position: number; type: number; file_name: string; client_file_name: string }
@@ -398,7 +293,7 @@ describe("an inspection in Chromium", () => {
     );
     expect(photos.map((p) => p.client_file_name).sort()).toEqual([...sentNames].sort());
     for (const photo of photos) {
-      const bytes = readFileSync(join(stack.dataDir, "uploads", photo.file_name));
+      const bytes = readFileSync(join(suite.stack.dataDir, "uploads", photo.file_name));
       expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     }
 
@@ -478,7 +373,7 @@ describe("an inspection in Chromium", () => {
     await new LoginPage(page).waitShown();
     await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
     await context.setOffline(false);
-    await page.goto(`${stack.base}/health`);
+    await page.goto(`${suite.stack.base}/health`);
     const onDisk = await appDatabaseOnDisk(page);
     const inspections = onDisk.query("SELECT * FROM savedinspection") as Array<
       Record<string, string | number>
@@ -495,7 +390,7 @@ describe("an inspection in Chromium", () => {
       stage: 6,
       notes: "Offline visit",
       dgarr: "0,0,0,0,0",
-      curruname: stack.demo.user,
+      curruname: suite.stack.demo.user,
     });
     expect(flags(String(row.darr)).flatMap((f, i) => (f === "1" ? [i + 1] : []))).toEqual([d1.id, d2.id]);
     expect(notes(String(row.dnotes))[d1.id - 1]).toBe("Offline note");
@@ -534,7 +429,9 @@ describe("an inspection in Chromium", () => {
     const after = await Promise.all([photoD1, photoG1, photoGd].map((p) => storedPhoto(page, p.address)));
     expect(after).toEqual(captured);
     expect(
-      stack.store.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE project_id = ?").get(plot.projectId),
+      suite.stack.store.db
+        .prepare("SELECT COUNT(*) AS n FROM photos WHERE project_id = ?")
+        .get(plot.projectId),
     ).toEqual({
       n: 0,
     });
