@@ -110,16 +110,23 @@ function addProjects(
  * Adds an inspector account with generated projects (for tests and benchmarks) and answers its
  * profile id. Deterministic for a given user name; everything goes in one transaction.
  */
-export function addInspector(store: Store, spec: InspectorSpec): number {
+export function addInspector(store: Store, account: InspectorSpec): number {
   ensureReferenceData(store);
   const shape: Shape = {
     kind: "fixed",
-    plots: spec.plotsPerProject ?? 3,
-    inspections: spec.inspectionsPerPlot ?? 1,
+    plots: account.plotsPerProject ?? 3,
+    inspections: account.inspectionsPerPlot ?? 1,
   };
   return store.db.transaction(() => {
-    const profileId = createAccount(store, spec.user, spec.password);
-    addProjects(store, profileId, spec.user, rngFrom(`inspector:${spec.user}`), spec.projectCount, shape);
+    const profileId = createAccount(store, account.user, account.password);
+    addProjects(
+      store,
+      profileId,
+      account.user,
+      rngFrom(`inspector:${account.user}`),
+      account.projectCount,
+      shape,
+    );
     return profileId;
   })();
 }

@@ -58,20 +58,20 @@ export function buildCatalogueList(
 
 function itemBody(app: App, kind: CatalogueKind, id: number, source: ListSource): Node[] {
   const { itemKind, onSwitch } = LISTS[kind];
-  const spec = ITEM_KINDS[itemKind];
+  const kindDef = ITEM_KINDS[itemKind];
   // The goodwill list read from the cache has a one-line note; every other list a multi-line one.
   const note =
     kind === "goodwill" && source === "local"
-      ? h("input", { id: `${spec.notePrefix}${id}`, type: "text", placeholder: "Add Note" })
-      : h("textarea", { id: `${spec.notePrefix}${id}`, placeholder: "Add Note", rows: 3 });
+      ? h("input", { id: `${kindDef.notePrefix}${id}`, type: "text", placeholder: "Add Note" })
+      : h("textarea", { id: `${kindDef.notePrefix}${id}`, placeholder: "Add Note", rows: 3 });
   // The slots of the defect list read from the cache do not react to a tap.
   const reacts = !(kind === "defects" && source === "local");
-  const captureKind = spec.captureKind;
+  const captureKind = kindDef.captureKind;
   return [
-    switchRow(`${spec.switchPrefix}${id}`, "Select", (input) => onSwitch(app, input)),
+    switchRow(`${kindDef.switchPrefix}${id}`, "Select", (input) => onSwitch(app, input)),
     fieldRow("Add Note", note),
     photoRow(
-      `${spec.addPhotoPrefix}${id}`,
+      `${kindDef.addPhotoPrefix}${id}`,
       () => showCameraOption(app, id, captureKind),
       photoSlots(
         slotIdBase(captureKind, id),

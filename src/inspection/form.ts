@@ -50,22 +50,22 @@ export function setGGoodwill(app: App, input: HTMLInputElement): void {
 export function clearPhotos(app: App): void {
   const { ui } = app;
   for (const kind of KIND_ORDER) {
-    const spec = ITEM_KINDS[kind];
-    const flags = app.state[spec.flags];
+    const kindDef = ITEM_KINDS[kind];
+    const flags = app.state[kindDef.flags];
     for (let at = 0; at < flags.length; at++) {
       if (flags[at] !== 1) continue;
       const item = at + 1;
       flags[at] = 0;
-      setCounter(app, spec.captureKind, item, 1);
+      setCounter(app, kindDef.captureKind, item, 1);
       const ids = [
-        `${spec.notePrefix}${item}`,
-        spec.titlePrefix === null ? null : `${spec.titlePrefix}${item}`,
+        `${kindDef.notePrefix}${item}`,
+        kindDef.titlePrefix === null ? null : `${kindDef.titlePrefix}${item}`,
       ];
       for (const id of ids) if (id !== null && ui.has(id)) ui.setValue(id, "");
-      const toggle = `${spec.switchPrefix}${item}`;
+      const toggle = `${kindDef.switchPrefix}${item}`;
       if (ui.has(toggle)) ui.el<HTMLInputElement>(toggle).checked = false;
       for (const position of SLOT_POSITIONS)
-        writeSlot(app, { kind: spec.captureKind, item, position }, NO_PHOTO);
+        writeSlot(app, { kind: kindDef.captureKind, item, position }, NO_PHOTO);
     }
   }
 }

@@ -27,22 +27,25 @@ export const STAGES = [
 type GenericKind = "genericDefect" | "genericGoodwill";
 
 function genericItems(bind: Bind, kind: GenericKind): AccordionItemDef[] {
-  const spec = ITEM_KINDS[kind];
+  const kindDef = ITEM_KINDS[kind];
   const title = kind === "genericDefect" ? "Generic Defect" : "Generic Goodwill Item";
   const onSwitch = kind === "genericDefect" ? setGDefects : setGGoodwill;
-  const captureKind = spec.captureKind;
+  const captureKind = kindDef.captureKind;
   return GENERIC_ITEMS.map((n) => ({
     key: String(n),
     title: `${title} ${String(n).padStart(2, "0")}`,
     body: () => [
-      switchRow(`${spec.switchPrefix}${n}`, "Select", (input) => bind((app) => onSwitch(app, input))()),
+      switchRow(`${kindDef.switchPrefix}${n}`, "Select", (input) => bind((app) => onSwitch(app, input))()),
       fieldRow(
         "Add Title",
-        h("input", { id: `${spec.titlePrefix}${n}`, type: "text", placeholder: "Add Title" }),
+        h("input", { id: `${kindDef.titlePrefix}${n}`, type: "text", placeholder: "Add Title" }),
       ),
-      fieldRow("Add Note", h("textarea", { id: `${spec.notePrefix}${n}`, placeholder: "Add Note", rows: 3 })),
+      fieldRow(
+        "Add Note",
+        h("textarea", { id: `${kindDef.notePrefix}${n}`, placeholder: "Add Note", rows: 3 }),
+      ),
       photoRow(
-        `${spec.addPhotoPrefix}${n}`,
+        `${kindDef.addPhotoPrefix}${n}`,
         bind((app) => showCameraOption(app, n, captureKind)),
         photoSlots(slotIdBase(captureKind, n), (position) =>
           bind((app) => openPhotoActions(app, { kind: captureKind, item: n, position }))(),

@@ -46,8 +46,8 @@ function orNone(text: string): string {
 
 /** Notes of a catalogue list: the note of each selected item, "NONE" for every other position. */
 function catalogueNotes(app: App, kind: "defect" | "goodwill", photos: SubmissionPhoto[]): string {
-  const spec = ITEM_KINDS[kind];
-  const flags = app.state[spec.flags];
+  const kindDef = ITEM_KINDS[kind];
+  const flags = app.state[kindDef.flags];
   const notes: string[] = [];
   for (let at = 0; at < flags.length; at++) {
     if (flags[at] !== 1) {
@@ -55,9 +55,9 @@ function catalogueNotes(app: App, kind: "defect" | "goodwill", photos: Submissio
       continue;
     }
     const item = at + 1;
-    notes.push(orNone(fieldText(app, `${spec.notePrefix}${item}`)));
-    for (const photo of itemPhotos(app, spec.captureKind, item))
-      photos.push({ type: spec.captureKind, item, ...photo });
+    notes.push(orNone(fieldText(app, `${kindDef.notePrefix}${item}`)));
+    for (const photo of itemPhotos(app, kindDef.captureKind, item))
+      photos.push({ type: kindDef.captureKind, item, ...photo });
   }
   return notes.join(NOTE_SEPARATOR);
 }
@@ -68,14 +68,14 @@ function genericTexts(
   kind: ItemKind,
   photos: SubmissionPhoto[],
 ): { notes: string; titles: string } {
-  const spec = ITEM_KINDS[kind];
+  const kindDef = ITEM_KINDS[kind];
   const notes: string[] = [];
   const titles: string[] = [];
   for (const item of GENERIC_ITEMS) {
-    notes.push(orNone(fieldText(app, `${spec.notePrefix}${item}`)));
-    titles.push(orNone(fieldText(app, `${spec.titlePrefix}${item}`)));
-    for (const photo of itemPhotos(app, spec.captureKind, item))
-      photos.push({ type: spec.captureKind, item, ...photo });
+    notes.push(orNone(fieldText(app, `${kindDef.notePrefix}${item}`)));
+    titles.push(orNone(fieldText(app, `${kindDef.titlePrefix}${item}`)));
+    for (const photo of itemPhotos(app, kindDef.captureKind, item))
+      photos.push({ type: kindDef.captureKind, item, ...photo });
   }
   return { notes: notes.join(NOTE_SEPARATOR), titles: titles.join(NOTE_SEPARATOR) };
 }

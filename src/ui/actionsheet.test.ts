@@ -31,11 +31,15 @@ describe("ActionSheet", () => {
   it("closes on Cancel and on a tap on the backdrop, without running an entry", () => {
     const sheet = new ActionSheet(document);
     let ran = 0;
-    const spec = { label: "Sheet", entries: [{ label: "Act", onTap: () => ran++ }], cancel: "Cancel" };
-    sheet.open(spec);
+    const sheetContent = {
+      label: "Sheet",
+      entries: [{ label: "Act", onTap: () => ran++ }],
+      cancel: "Cancel",
+    };
+    sheet.open(sheetContent);
     buttons()[1]?.click();
     expect(sheet.isOpen()).toBe(false);
-    sheet.open(spec);
+    sheet.open(sheetContent);
     document.querySelector("dialog.action-sheet")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     expect(sheet.isOpen()).toBe(false);
     expect(ran).toBe(0);

@@ -38,17 +38,21 @@ export class ActionSheet {
     doc.body.append(this.dialog);
   }
 
-  open(spec: SheetSpec): void {
+  open(sheetContent: SheetSpec): void {
     const group = h("div", { className: "sheet-group" });
-    for (const entry of spec.entries)
+    for (const entry of sheetContent.entries)
       group.append(this.button(entry.label, LOOK_CLASS[entry.look ?? "plain"], entry.onTap));
     const parts: HTMLElement[] = [group];
-    if (spec.cancel !== undefined) {
+    if (sheetContent.cancel !== undefined) {
       parts.push(
-        h("div", { className: "sheet-group" }, this.button(spec.cancel, "sheet-entry sheet-cancel", null)),
+        h(
+          "div",
+          { className: "sheet-group" },
+          this.button(sheetContent.cancel, "sheet-entry sheet-cancel", null),
+        ),
       );
     }
-    this.dialog.setAttribute("aria-label", spec.label);
+    this.dialog.setAttribute("aria-label", sheetContent.label);
     this.dialog.replaceChildren(...parts);
     if (!this.dialog.open) this.dialog.showModal();
     group.querySelector("button")?.focus();

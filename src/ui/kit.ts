@@ -42,9 +42,9 @@ export class Ui<S extends string = string> {
   }
 
   /** Opens the action sheet with these entries; an open one is refilled. */
-  actionSheet(spec: SheetSpec): void {
+  actionSheet(sheetContent: SheetSpec): void {
     this.sheet ??= new ActionSheet(this.document);
-    this.sheet.open(spec);
+    this.sheet.open(sheetContent);
   }
 
   /** Keeps a long list so operations can fill it by its id. */
