@@ -7,6 +7,9 @@ async function open() {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "bench-direct-pool" });
   const db = new pool.OpfsSAHPoolDb("/direct.sqlite3");
+  // The same journal and durability as the app's own database worker.
+  db.exec("PRAGMA locking_mode = EXCLUSIVE");
+  db.exec("PRAGMA journal_mode = WAL");
   db.exec("PRAGMA synchronous = FULL");
   let round = 0;
   return {

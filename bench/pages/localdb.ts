@@ -75,7 +75,7 @@ sqlite.open("localdb-bench", (opened) => {
     try {
       const runs: number[] = [];
       const directRuns: number[] = [];
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round < 5; round++) {
         const table = `t${round}`;
         await new Promise<void>((resolve) =>
           db.transaction(
