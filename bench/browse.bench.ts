@@ -1,20 +1,13 @@
 // Opening a big project and a plot with many records, in headless Chromium against the local
 // service: from the answer's arrival in the page to the screen shown, and to the next frame.
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { addInspector } from "../service/seed";
+import { back, line, logInToProjects, summary, type Timing, watchAnswers } from "./support";
 
 const ROUNDS = 7;
-
-const line = (name: string, value: string, goal?: string) =>
-  `${name}: ${value}${goal ? `  (goal: ${goal})` : ""}`;
-
-interface Timing {
-  shown: number;
-  frame: number;
-}
 
 /**
  * Records in the page when the answer of `endpoint` has been read (its text is there) and when the
@@ -63,43 +56,6 @@ function measure(
   });
 }
 
-/** Lets the page say when an answer's text has been read, before the app's handler gets it. */
-async function watchAnswers(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const read = Response.prototype.text;
-    Response.prototype.text = async function (this: Response) {
-      const body = await read.call(this);
-      const report: unknown = Reflect.get(window, "__answerRead");
-      if (typeof report === "function") report(this.url);
-      return body;
-    };
-  });
-}
-
-function summary(timings: readonly Timing[]): string {
-  const pick = (key: keyof Timing) => timings.map((t) => t[key]).sort((a, b) => a - b);
-  const shown = pick("shown");
-  const frame = pick("frame");
-  const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  return (
-    `median ${median(shown).toFixed(1)} ms, worst ${(shown.at(-1) ?? Number.NaN).toFixed(1)} ms ` +
-    `(to the next frame: median ${median(frame).toFixed(1)} ms, worst ${(frame.at(-1) ?? Number.NaN).toFixed(1)} ms)`
-  );
-}
-
-async function logIn(page: Page, url: string, user: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-  await page.locator("#username").fill(user);
-  await page.locator("#password").fill(password);
-  await page.getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#loadprojectindicator").filter({ hasText: "Loading projects... COMPLETED!" }).waitFor();
-  await page.locator("#btn-projects").click();
-  await page.locator("section#projects").waitFor();
-}
-
-const back = (page: Page, screen: string) => page.locator(`section#${screen} .navlink.left`).click();
-
 export async function run(): Promise<string[]> {
   const stack = await startStack();
   const browser = await launchBrowser();
@@ -124,7 +80,7 @@ export async function run(): Promise<string[]> {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       await watchAnswers(context);
       const page = await context.newPage();
-      await logIn(page, stack.url, "plots300@quillon.test", password);
+      await logInToProjects(page, stack.url, "plots300@quillon.test", password);
       const project = page.locator("#projectlist .vlist-row").first();
       const online: Timing[] = [];
       for (let i = 0; i < ROUNDS; i++) {
@@ -151,7 +107,7 @@ export async function run(): Promise<string[]> {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       await watchAnswers(context);
       const page = await context.newPage();
-      await logIn(page, stack.url, "records200@quillon.test", password);
+      await logInToProjects(page, stack.url, "records200@quillon.test", password);
       await page.locator("#projectlist .vlist-row").first().click();
       await page.locator("section#projectdetails").waitFor();
       await page.locator("#tab-liveplots").click();

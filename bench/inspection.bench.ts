@@ -2,47 +2,16 @@
 // defect list of a stage with 480 items, and a submission of 25 photos from "Submit Inspection"
 // to the completion line.
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { insertCatalogueItems } from "../service/db/catalogues";
 import { addInspector } from "../service/seed";
+import { back, line, logInToProjects, summary, type Timing, watchAnswers } from "./support";
 
 const ROUNDS = 7;
 const STAGE = 7;
 const LIST_SIZE = 480;
-
-const line = (name: string, value: string, goal?: string) =>
-  `${name}: ${value}${goal ? `  (goal: ${goal})` : ""}`;
-
-interface Timing {
-  shown: number;
-  frame: number;
-}
-
-function summary(timings: readonly Timing[]): string {
-  const pick = (key: keyof Timing) => timings.map((t) => t[key]).sort((a, b) => a - b);
-  const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  const shown = pick("shown");
-  const frame = pick("frame");
-  return (
-    `median ${median(shown).toFixed(1)} ms, worst ${(shown.at(-1) ?? Number.NaN).toFixed(1)} ms ` +
-    `(to the next frame: median ${median(frame).toFixed(1)} ms, worst ${(frame.at(-1) ?? Number.NaN).toFixed(1)} ms)`
-  );
-}
-
-/** Lets the page say when an answer's text has been read, before the app's handler gets it. */
-async function watchAnswers(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const read = Response.prototype.text;
-    Response.prototype.text = async function (this: Response) {
-      const body = await read.call(this);
-      const report: unknown = Reflect.get(window, "__answerRead");
-      if (typeof report === "function") report(this.url);
-      return body;
-    };
-  });
-}
 
 /**
  * From the answer of `endpoint` (or, with null, from the tap) until `ready()` holds in the page,
@@ -112,14 +81,7 @@ async function measure(
 }
 
 async function openForm(page: Page, url: string, user: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-  await page.locator("#username").fill(user);
-  await page.locator("#password").fill(password);
-  await page.getByRole("button", { name: "LOGIN" }).click();
-  await page.locator("#loadprojectindicator").filter({ hasText: "Loading projects... COMPLETED!" }).waitFor();
-  await page.waitForFunction(() => !document.querySelector("dialog.spinner-dialog[open]"));
-  await page.locator("#btn-projects").click();
+  await logInToProjects(page, url, user, password);
   await page.locator("#projectlist .vlist-row").first().click();
   await page.locator("section#projectdetails").waitFor();
   await page.locator("#tab-liveplots").click();
@@ -129,7 +91,6 @@ async function openForm(page: Page, url: string, user: string, password: string)
   await page.locator("section#createinspection").waitFor();
 }
 
-const back = (page: Page, screen: string) => page.locator(`section#${screen} .navlink.left`).click();
 const link = (page: Page, label: string) =>
   page.locator("section#createinspection").getByRole("button", { name: label, exact: true }).click();
 

@@ -12,9 +12,7 @@ import { startStack } from "../e2e/support/stack";
 import { startService } from "../service/app";
 import { loadConfig } from "../service/config";
 import { addInspector } from "../service/seed";
-
-const line = (name: string, value: string, goal?: string) =>
-  `${name}: ${value}${goal ? `  (goal: ${goal})` : ""}`;
+import { line } from "./support";
 
 /** JavaScript and CSS that index.html loads at start, gzip; the SQLite engine is counted apart. */
 function downloadFigures(): string[] {
