@@ -26,7 +26,7 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Every dialog message the page showed (alerts, confirms), in order. */
+  /** Closes the phone, and its browser when the phone started its own. */
   close(): Promise<void>;
 }
 

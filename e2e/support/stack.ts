@@ -2,7 +2,6 @@
 // dist/ with settings that point at itself, on a fresh data folder with the demo seed.
 
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startService } from "../../service/app";
@@ -19,18 +18,6 @@ export interface Stack {
   /** The service's storage, to add data a test needs. */
   store: Store;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startStack(): Promise<Stack> {
