@@ -7,20 +7,16 @@ import "./browse/browse.css";
 import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
-import type { App, Bind } from "./app/app";
-import { onDeviceOffline, onDeviceOnline } from "./app/connectivity";
-import { onBackKeyDown } from "./app/navigation";
-import { buildScreenSet } from "./app/screen-set";
 import { parseSettings } from "./app/settings";
-import { DATABASE, onDeviceReady, onResume } from "./app/startup";
+import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
+import { compose } from "./compose";
 import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
 import { showEnded, showStartProblem } from "./platform/web/shell";
 import { makeWebUploader } from "./platform/web/upload";
-import { LocalDb } from "./store/localdb";
 
 function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
@@ -61,12 +57,8 @@ async function readSettingsText(): Promise<string | null> {
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
-  let running: App | null = null;
-  const bind: Bind = (op) => () => {
-    if (running) op(running);
-  };
   // At load: the screens, the state, the two canvases measured from the window now.
-  const ui = buildScreenSet(root, bind);
+  const composition = compose(root);
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
   makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
   state.canvas_simple = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
@@ -90,21 +82,9 @@ async function boot(): Promise<void> {
     },
     () => showEnded(document),
   );
-  const app: App = { state, settings: parsed.settings, db: new LocalDb(), platform, ui };
-  running = app;
-  platform.lifecycle.onReady(() => {
-    onDeviceReady(app);
-    // Benchmarks and end-to-end tests read when the start-up finished.
-    performance.mark("quillon-ready");
-    document.documentElement.dataset.ready = "true";
-  });
-  platform.lifecycle.onResume(() => onResume(app));
-  platform.lifecycle.onBackKey(() => onBackKeyDown(app));
-  platform.network.onOffline(() => onDeviceOffline(app));
-  platform.network.onOnline(() => onDeviceOnline(app));
-
+  const app = composition.makeApp({ state, settings: parsed.settings, platform });
   requestPersistentStorage(window, platform.log);
-  platform.sqlite.open(DATABASE.name, (opened) => {
+  startApp(app, (opened) => {
     if (opened.ok) platform.lifecycle.markReady();
     else if (opened.elsewhere)
       showStartProblem(
@@ -113,6 +93,11 @@ async function boot(): Promise<void> {
         "Already open",
       );
     else showStartProblem(document, `The local database could not be opened: ${opened.message}`);
+  });
+  // After the start-up's own handler: benchmarks and end-to-end tests read when it finished.
+  platform.lifecycle.onReady(() => {
+    performance.mark("quillon-ready");
+    document.documentElement.dataset.ready = "true";
   });
 }
 

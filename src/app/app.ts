@@ -1,9 +1,11 @@
-// The running app as every operation receives it. Built once by src/main.ts with the web
-// platform, or by a test with fakes; there are no module-level singletons.
+// The running app as every operation receives it. Composed once by src/compose.ts, with the web
+// platform in src/main.ts or with fakes in a test; there are no module-level singletons.
 
 import type { Platform } from "../platform/platform";
 import type { LocalDb } from "../store/localdb";
 import type { Ui } from "../ui/kit";
+import type { StartupRead } from "./feature";
+import type { Ops } from "./ops";
 import type { ScreenName } from "./screens";
 import type { Settings } from "./settings";
 import type { AppState } from "./state";
@@ -14,6 +16,10 @@ export interface App {
   db: LocalDb;
   platform: Platform;
   ui: Ui<ScreenName>;
+  /** The operations that cross features; see src/app/ops.ts. */
+  ops: Ops;
+  /** The reads of the start-up transaction, in the features' order. */
+  startupReads: readonly StartupRead[];
 }
 
 /** Turns an operation into a tap handler; the screens are built before the App exists. */

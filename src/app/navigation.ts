@@ -1,7 +1,6 @@
 // Moving between screens. Every Back link and every back-key move names its target screen;
 // nothing relies on a history of visited screens.
 
-import { doLogout } from "../login/logout";
 import type { App } from "./app";
 import type { PageCode } from "./screens";
 
@@ -84,7 +83,7 @@ function showWithCode(
 
 /** What the back key does for each screen code; codes without a move do nothing. */
 export const BACK_KEY_MOVES: Readonly<Record<PageCode, ((app: App) => void) | null>> = {
-  db: doLogout,
+  db: (app) => app.ops.doLogout(app),
   pj: goDashboard,
   pd: goProjects,
   pdd: null,

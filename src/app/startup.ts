@@ -1,16 +1,12 @@
-// Start-up once the platform is ready: the database and its start-up transaction, the online
-// dots, today's date in the site-report fields.
+// Start-up: the platform's events wired to the app, the database opened, and once the platform is
+// ready the start-up transaction, the online dots and today's date in the site-report fields.
 
-import {
-  getPCLCHECKError,
-  getPCLCHECKError2,
-  getPCLCHECKSuccess,
-  getPCLCHECKSuccess2,
-} from "../checklists/seed";
-import { getATError, getATSuccess } from "../login/autologin";
+import type { SqlOpenResult } from "../platform/platform";
 import { errorCB, successCB } from "../store/callbacks";
 import { checkAutoLogin } from "../store/transactions";
 import type { App } from "./app";
+import { onDeviceOffline, onDeviceOnline } from "./connectivity";
+import { onBackKeyDown } from "./navigation";
 
 export const DATABASE = {
   name: "DODUREVI",
@@ -31,26 +27,40 @@ export function localDates(now: Date): { iso: string; shown: string } {
   return { iso: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
 }
 
+/**
+ * Wires the platform's events to the app, once, and opens the database, once; transactions
+ * started before it is open wait for it. `opened` hears how the opening went (the web shell shows
+ * its start problem screen, or lets the platform declare itself ready).
+ */
+export function startApp(app: App, opened?: (result: SqlOpenResult) => void): void {
+  const { platform } = app;
+  platform.lifecycle.onReady(() => onDeviceReady(app));
+  platform.lifecycle.onResume(() => onResume(app));
+  platform.lifecycle.onBackKey(() => onBackKeyDown(app));
+  platform.network.onOffline(() => onDeviceOffline(app));
+  platform.network.onOnline(() => onDeviceOnline(app));
+  platform.sqlite.open(DATABASE.name, (result) => {
+    if (result.ok) app.db.attach(result.engine);
+    else app.db.failOpen(result.message);
+    opened?.(result);
+  });
+}
+
 export function onDeviceReady(app: App): void {
   const { state, platform, ui } = app;
   state.pictureSource = platform.camera.sources;
   state.destinationType = platform.camera.destinations;
   // No feature uses a temporary file-system area, so none is requested.
-  platform.sqlite.open(DATABASE.name, (opened) => {
-    if (opened.ok) app.db.attach(opened.engine);
-    else app.db.failOpen(opened.message);
-  });
-  state.db = app.db;
   app.db.transaction(
     (tx) =>
-      checkAutoLogin(tx, {
-        getATSuccess: (t, rows) => getATSuccess(app, t, rows),
-        getATError: (t, error) => getATError(app, t, error),
-        getPCLCHECKSuccess: (t, rows) => getPCLCHECKSuccess(app, t, rows),
-        getPCLCHECKError: (t, error) => getPCLCHECKError(app, t, error),
-        getPCLCHECKSuccess2: (t, rows) => getPCLCHECKSuccess2(app, t, rows),
-        getPCLCHECKError2: (t, error) => getPCLCHECKError2(app, t, error),
-      }),
+      checkAutoLogin(
+        tx,
+        app.startupReads.map((read) => ({
+          sql: read.sql,
+          onRows: (t, rows) => read.onRows(app, t, rows),
+          onError: (t, error) => read.onError(app, t, error),
+        })),
+      ),
     (error) => errorCB(app, error),
     successCB,
   );

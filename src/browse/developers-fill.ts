@@ -2,9 +2,9 @@
 // emptied; the offline developers screens read it.
 
 import type { App } from "../app/app";
-import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
-import { sendRequest } from "../server/request";
-import { CACHE_WRITE, errorCB, successCB } from "../store/callbacks";
+import { parseWholeNumber, splitRecords } from "../server/answers";
+import { ask } from "../server/ask";
+import { CACHE_WRITE, transact } from "../store/callbacks";
 
 export interface DeveloperRecord {
   devid: number;
@@ -37,28 +37,23 @@ export function parseDeveloperRecord(fields: readonly string[]): DeveloperRecord
   };
 }
 
+const INSERT_DEVELOPER_SQL =
+  "INSERT INTO developers (devid, devname, devemail, devphone, cname, address, city, postcode, county, country) " +
+  "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+
 export function getDevelopersOfflineInit(app: App): void {
-  const { dialogs } = app.platform;
-  dialogs.showSpinner("Getting developer list...please wait");
-  sendRequest({ http: app.platform.http, settings: app.settings }, "getdevelopers.php", [], (answer) => {
-    dialogs.hideSpinner();
-    if (!answer.ok) {
-      dialogs.alert("Request timed out, Please check again!", "Notification", "OK");
-      return;
-    }
-    if (isWord(answer.text, "notfound")) {
-      dialogs.alert("No Developer found!", "Notification", "OK");
-      return;
-    }
-    const developers = splitRecords(answer.text, "records")
-      .map(parseDeveloperRecord)
-      .filter((d): d is DeveloperRecord => d !== null);
-    app.db.transaction(
-      (tx) => {
-        for (const d of developers) {
-          tx.executeSql(
-            "INSERT INTO developers (devid, devname, devemail, devphone, cname, address, city, postcode, county, country) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-            [
+  ask(app, "getdevelopers.php", [], {
+    spinner: "Getting developer list...please wait",
+    notFound: "No Developer found!",
+    onText: (text) => {
+      const developers = splitRecords(text, "records")
+        .map(parseDeveloperRecord)
+        .filter((d): d is DeveloperRecord => d !== null);
+      transact(
+        app,
+        (tx) => {
+          for (const d of developers) {
+            tx.executeSql(INSERT_DEVELOPER_SQL, [
               d.devid,
               d.devname,
               d.devemail,
@@ -69,13 +64,11 @@ export function getDevelopersOfflineInit(app: App): void {
               d.postcode,
               d.county,
               d.country,
-            ],
-          );
-        }
-      },
-      (error) => errorCB(app, error),
-      successCB,
-      CACHE_WRITE,
-    );
+            ]);
+          }
+        },
+        CACHE_WRITE,
+      );
+    },
   });
 }

@@ -16,7 +16,8 @@ import { networkFailure, text } from "../../test/support/fake-server";
 import { settle } from "../../test/support/test-app";
 import type { App } from "../app/app";
 import { goDeveloper } from "../app/navigation";
-import { getDevelopers, getDevProjects, getSingleDeveloper } from "./developers";
+import { getDevelopers } from "./developer-list";
+import { getDevProjects, getSingleDeveloper } from "./developers";
 import { getDevelopersOfflineInit } from "./developers-fill";
 import { getProject } from "./project";
 

@@ -9,7 +9,6 @@ import {
 } from "../app/navigation";
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
-import { later } from "./later";
 import { button, heading, lines } from "./screen-parts";
 
 const line = (id: string, className = "card record-line") => h("div", { id, className });
@@ -29,12 +28,20 @@ export function plotDetailsScreen(bind: Bind): ScreenDef {
       heading("Payment Status"),
       line("paystatus", "card"),
       button("Create Inspection Record", bind(goCreateInspection), "btn-createinspection"),
-      button("Create Plot Checklist", bind(later.plotChecklist), "btn-plotchecklist"),
+      button(
+        "Create Plot Checklist",
+        bind((app) => app.ops.plotChecklist(app)),
+        "btn-plotchecklist",
+      ),
       heading("Inspection Records"),
       line("plotlastins"),
       line("plotseclastins"),
       button("Load more records", bind(goInspectionRecords), "btn-loadmorerecords"),
-      button("Create Sign-off Record", bind(later.goCreateSignOff), "btn-createsignoff"),
+      button(
+        "Create Sign-off Record",
+        bind((app) => app.ops.goCreateSignOff(app)),
+        "btn-createsignoff",
+      ),
     ],
   };
 }

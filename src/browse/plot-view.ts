@@ -4,7 +4,6 @@
 import type { App } from "../app/app";
 import { h } from "../ui/dom";
 import { shownDate } from "./format";
-import { later } from "./later";
 import type { OfflineInspection, SelectedItems } from "./offline-records";
 import { openRecordSheet, setSignedInspection } from "./record-sheet";
 import type { InspectionRecord } from "./records";
@@ -94,7 +93,7 @@ export function writeReportArea(app: App, shows: "button" | "offline" | "nothing
         id: "btn-showsignoffreport",
         className: "button section-button",
         text: "Show Signoff Report",
-        on: { click: () => later.goCreateSignOffReport(app) },
+        on: { click: () => app.ops.goCreateSignOffReport(app) },
       }),
     );
   } else if (shows === "offline") {

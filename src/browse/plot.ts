@@ -4,15 +4,14 @@
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
 import type { SqlRow } from "../platform/platform";
-import { isWord, splitRecords } from "../server/answers";
-import { sendRequest } from "../server/request";
-import { errorCB, readError, successCB } from "../store/callbacks";
+import { splitRecords } from "../server/answers";
+import { ask } from "../server/ask";
+import { readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { isInspected, offlineInspections } from "./offline-records";
 import { writeLatestLines, writeOfflineRecords, writeOnlineRecords, writeReportArea } from "./plot-view";
 import { type InspectionRecord, parseInspectionRecord, readAll } from "./records";
 import { parsePlotRow } from "./rows";
-import { alertNotification, link, TIMED_OUT } from "./talk";
 
 /** The payment status line when it is not known: offline, or a plot listed offline. */
 export const PAY_STATUS_UNKNOWN = "Not known offline";
@@ -26,7 +25,7 @@ export function getPlot(app: App, plotNumber: number, label: string, payStatus?:
   // The records screen names the plot too, whichever way it is reached.
   ui.text("plotglobal2", `Plot ${label}`);
   if (!checkNet(app)) {
-    startRead(app, getPlotDetails);
+    transact(app, (tx) => getPlotDetails(app, tx));
     return;
   }
   fetchRecords(app, (records) => {
@@ -55,7 +54,7 @@ export function getSignedPlot(app: App, plotNumber: number, label: string): void
   state.signedplot = 1;
   ui.text("plotglobal2", `Plot ${label}`);
   if (!checkNet(app)) {
-    startRead(app, getPlotDetailsSigned);
+    transact(app, (tx) => getPlotDetailsSigned(app, tx));
     return;
   }
   fetchRecords(app, (records) => {
@@ -73,33 +72,20 @@ export function getSignedPlot(app: App, plotNumber: number, label: string): void
  * records; so is an answer none of whose records can be read.
  */
 function fetchRecords(app: App, show: (records: InspectionRecord[]) => void): void {
-  const { state, platform } = app;
-  platform.dialogs.showSpinner("Getting plot details...please wait");
-  sendRequest(
-    link(app),
+  const { state } = app;
+  ask(
+    app,
     "getplotbyid.php",
     [
       ["pid", String(state.currentPlotId)],
       ["iid", String(state.currentProjectId)],
       ["proid", String(state.currProfileId)],
     ],
-    (answer) => {
-      platform.dialogs.hideSpinner();
-      if (!answer.ok) return alertNotification(app, TIMED_OUT);
-      show(
-        isWord(answer.text, "notfound")
-          ? []
-          : readAll(splitRecords(answer.text, "records"), parseInspectionRecord),
-      );
+    {
+      spinner: "Getting plot details...please wait",
+      notFound: () => show([]),
+      onText: (text) => show(readAll(splitRecords(text, "records"), parseInspectionRecord)),
     },
-  );
-}
-
-function startRead(app: App, body: (app: App, tx: Tx) => void): void {
-  app.db.transaction(
-    (tx) => body(app, tx),
-    (error) => errorCB(app, error),
-    successCB,
   );
 }
 

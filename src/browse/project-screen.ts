@@ -7,7 +7,6 @@ import { h } from "../ui/dom";
 import type { VirtualList } from "../ui/list";
 import type { ScreenDef } from "../ui/screen";
 import { openDeveloperSheet } from "./developer-sheet";
-import { later } from "./later";
 import { getDirection } from "./project";
 import { button, heading, lines } from "./screen-parts";
 
@@ -78,9 +77,23 @@ export function projectDetailsScreen(bind: Bind, live: VirtualList, signed: Virt
     "div",
     {},
     heading("Site Report"),
-    dateField("From:", "datefromNew", "datefrom", bind(later.pickDateFrom)),
-    dateField("To:", "datetoNew", "dateto", bind(later.pickDateTo)),
-    button("Generate Site Report", bind(later.generateSiteReport), "btn-generatesitereport"),
+    dateField(
+      "From:",
+      "datefromNew",
+      "datefrom",
+      bind((app) => app.ops.onDatePick(app, 1)),
+    ),
+    dateField(
+      "To:",
+      "datetoNew",
+      "dateto",
+      bind((app) => app.ops.onDatePick(app, 2)),
+    ),
+    button(
+      "Generate Site Report",
+      bind((app) => app.ops.generateSiteReport(app)),
+      "btn-generatesitereport",
+    ),
     heading("Address"),
     lines("paddress"),
     button("Get Direction", bind(getDirection), "btn-getdirection"),
@@ -93,7 +106,11 @@ export function projectDetailsScreen(bind: Bind, live: VirtualList, signed: Virt
     }),
     heading("Note"),
     h("textarea", { id: "pnote", attrs: { rows: "4", "aria-label": "Note" } }),
-    button("Consumer Code Checklist", bind(later.getConsumerList), "btn-consumercode"),
+    button(
+      "Consumer Code Checklist",
+      bind((app) => app.ops.getConsumerList(app)),
+      "btn-consumercode",
+    ),
   );
   const livePanel = plotPanel(live, "No live plots.");
   const signedPanel = plotPanel(signed, "No signed-off plots.");

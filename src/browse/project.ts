@@ -4,57 +4,61 @@
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
 import type { SqlRow } from "../platform/platform";
-import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
-import { sendRequest } from "../server/request";
-import { errorCB, readError, successCB } from "../store/callbacks";
+import { parseWholeNumber, splitRecords } from "../server/answers";
+import { alertNotification, ask } from "../server/ask";
+import { readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
 import { plotLists, showPlotLists } from "./plot-lists";
 import { parseProjectRow } from "./project-record";
-import { type PlotEntry, parsePlotEntry, parsePlotRecord, parseProjectDetails, readAll } from "./records";
-import { alertNotification, link, TIMED_OUT, UNREADABLE } from "./talk";
+import {
+  type PlotEntry,
+  parsePlotEntry,
+  parsePlotRecord,
+  parseProjectDetails,
+  readAll,
+  UNREADABLE,
+} from "./records";
 
 export function getProject(app: App, projectId: number): void {
-  const { state, platform } = app;
+  const { state } = app;
   state.currentProjectId = projectId;
   if (!checkNet(app)) {
-    app.db.transaction(
-      (tx) => insgetprojectdetails(app, tx),
-      (error) => errorCB(app, error),
-      successCB,
-    );
+    transact(app, (tx) => insgetprojectdetails(app, tx));
     return;
   }
-  platform.dialogs.showSpinner("Getting project details...please wait");
-  sendRequest(link(app), "getprojectbyid.php", [["id", String(projectId)]], (answer) => {
-    platform.dialogs.hideSpinner();
-    if (!answer.ok) return alertNotification(app, TIMED_OUT);
-    if (isWord(answer.text, "notfound")) return alertNotification(app, "No details found!");
-    const details = parseProjectDetails(splitRecords(answer.text, "records")[0] ?? []);
-    if (!details) return alertNotification(app, UNREADABLE);
-    state.currDevNum = details.devPhone;
-    state.currDevId = details.devId;
-    state.currDevEmail = details.devEmail;
-    state.page = state.page === "pjd" ? "pdd" : "pd";
-    writeAddress(app, details.address);
-    app.ui.text("dname", details.devName);
-    writeNote(app, details.note);
-    getPlots(app, state.currentProjectId);
+  ask(app, "getprojectbyid.php", [["id", String(projectId)]], {
+    spinner: "Getting project details...please wait",
+    notFound: "No details found!",
+    onText: (text) => {
+      const details = parseProjectDetails(splitRecords(text, "records")[0] ?? []);
+      if (!details) return alertNotification(app, UNREADABLE);
+      state.currDevNum = details.devPhone;
+      state.currDevId = details.devId;
+      state.currDevEmail = details.devEmail;
+      state.page = state.page === "pjd" ? "pdd" : "pd";
+      writeAddress(app, details.address);
+      app.ui.text("dname", details.devName);
+      writeNote(app, details.note);
+      getPlots(app, state.currentProjectId);
+    },
   });
 }
 
 /** Fetches the project's plots and shows the project; online only. */
 export function getPlots(app: App, projectId: number): void {
-  sendRequest(link(app), "getplots.php", [["id", String(projectId)]], (answer) => {
-    if (!answer.ok) return alertNotification(app, TIMED_OUT);
+  // No spinner of its own: it follows the project's details, whose spinner has just gone.
+  ask(app, "getplots.php", [["id", String(projectId)]], {
     // A project without plots stays closed, although its details are already written.
-    if (isWord(answer.text, "notfound")) return alertNotification(app, "No details found!");
-    const plots = readAll(splitRecords(answer.text, "records"), parsePlotRecord);
-    showPlotLists(
-      app,
-      plotLists(app, plots, (plot) => plot.payStatus),
-    );
-    showProject(app);
+    notFound: "No details found!",
+    onText: (text) => {
+      const plots = readAll(splitRecords(text, "records"), parsePlotRecord);
+      showPlotLists(
+        app,
+        plotLists(app, plots, (plot) => plot.payStatus),
+      );
+      showProject(app);
+    },
   });
 }
 

@@ -2,12 +2,10 @@
 // server while the dashboard shows the progress. Each page is built and written in one pass.
 
 import type { App } from "../app/app";
-import { getAllDefects, getAllGoodwill } from "../inspection/catalogue-fill";
-import { onLogin } from "../login/login";
 import type { SqlRow } from "../platform/platform";
-import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
-import { sendRequest } from "../server/request";
-import { CACHE_WRITE, errorCB, readError, successCB, transact } from "../store/callbacks";
+import { parseWholeNumber, splitRecords } from "../server/answers";
+import { ask } from "../server/ask";
+import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { clearContent } from "../store/transactions";
 import type { ListItem } from "../ui/list";
@@ -24,10 +22,6 @@ import {
 
 const CHECK_MARK = String.fromCodePoint(9989);
 const MAX_RETRIES = 5;
-
-function link(app: App) {
-  return { http: app.platform.http, settings: app.settings };
-}
 
 /** A list item: the title, then the check mark and the time since the project's last change. */
 export function projectItem(
@@ -76,34 +70,27 @@ export function getPJSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
 function fetchFirstPage(app: App): void {
   const { state, platform } = app;
   transact(app, clearContent);
-  platform.dialogs.showSpinner("Loading contents...please wait");
-  sendRequest(link(app), "getallprojects.php", [["pid", String(state.currProfileId)]], (answer) => {
-    if (!answer.ok) {
-      platform.dialogs.hideSpinner();
+  ask(app, "getallprojects.php", [["pid", String(state.currProfileId)]], {
+    spinner: "Loading contents...please wait",
+    // The spinner stays until the first page is on the dashboard.
+    keepSpinner: true,
+    notFound: "No Project found!",
+    onFail: () => {
       if (state.repeatLoginCounter < MAX_RETRIES) {
         platform.dialogs.toast("Still trying, please don't close!", "short");
         state.repeatLoginCounter += 1;
-        onLogin(app, state.repeatLoginId === 1 ? 1 : 0);
+        app.ops.onLogin(app, state.repeatLoginId === 1 ? 1 : 0);
       } else {
         state.repeatLoginCounter = 0;
       }
-      return;
-    }
-    if (isWord(answer.text, "notfound")) {
-      platform.dialogs.hideSpinner();
-      platform.dialogs.alert("No Project found!", "Notification", "OK");
-      return;
-    }
-    const records = splitRecords(answer.text, "records");
-    app.db.transaction(
-      (tx) => storeFirstPage(app, tx, records),
-      (error) => errorCB(app, error),
-      successCB,
-      CACHE_WRITE,
-    );
-    getAllDefects(app);
-    getAllGoodwill(app);
-    getDevelopersOfflineInit(app);
+    },
+    onText: (text) => {
+      const records = splitRecords(text, "records");
+      transact(app, (tx) => storeFirstPage(app, tx, records), CACHE_WRITE);
+      app.ops.getAllDefects(app);
+      app.ops.getAllGoodwill(app);
+      getDevelopersOfflineInit(app);
+    },
   });
 }
 
@@ -131,30 +118,22 @@ function storeFirstPage(app: App, tx: Tx, records: readonly (readonly string[])[
 export function getRestProjects(app: App): void {
   const { state, ui, platform } = app;
   ui.progressLine("loadprojectindicator", "Loading projects...");
-  sendRequest(
-    link(app),
+  ask(
+    app,
     "getrestprojects.php",
     [
       ["pid", String(state.currProfileId)],
       ["iter", String(state.curriter)],
     ],
-    (answer) => {
-      if (!answer.ok) {
+    {
+      notFound: () => ui.text("loadprojectindicator", "Loading projects... COMPLETED!"),
+      // Silent: the line empties and the pages loaded so far stay.
+      onFail: () => {
         platform.dialogs.hideSpinner();
         ui.text("loadprojectindicator", "");
-        return;
-      }
-      if (isWord(answer.text, "notfound")) {
-        ui.text("loadprojectindicator", "Loading projects... COMPLETED!");
-        return;
-      }
-      const records = splitRecords(answer.text, "records");
-      app.db.transaction(
-        (tx) => storeFurtherPage(app, tx, records),
-        (error) => errorCB(app, error),
-        successCB,
-        CACHE_WRITE,
-      );
+      },
+      onText: (text) =>
+        transact(app, (tx) => storeFurtherPage(app, tx, splitRecords(text, "records")), CACHE_WRITE),
     },
   );
 }

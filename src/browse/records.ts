@@ -4,6 +4,9 @@
 import { type Fields, parseWholeNumber } from "../server/answers";
 import type { AddressParts } from "./format";
 
+/** An answer that is neither "notfound" nor records the app can read. */
+export const UNREADABLE = "The server's answer could not be read, Please check again!";
+
 /** "getprojectbyid.php": field 0 is not read. */
 export interface ProjectDetails {
   address: AddressParts;

@@ -2,9 +2,9 @@
 // item names that the inspection records use. Started with the first projects page.
 
 import type { App } from "../app/app";
-import { isWord, parseWholeNumber, splitRecords } from "../server/answers";
-import { sendRequest } from "../server/request";
-import { CACHE_WRITE, errorCB, successCB } from "../store/callbacks";
+import { parseWholeNumber, splitRecords } from "../server/answers";
+import { ask } from "../server/ask";
+import { CACHE_WRITE, transact } from "../store/callbacks";
 
 export interface CatalogueRecord {
   id: number;
@@ -52,32 +52,24 @@ const GOODWILL: Fill = {
 };
 
 function fill(app: App, kind: Fill): void {
-  const { dialogs } = app.platform;
-  dialogs.showSpinner(kind.spinner);
-  sendRequest({ http: app.platform.http, settings: app.settings }, kind.endpoint, [], (answer) => {
-    dialogs.hideSpinner();
-    if (!answer.ok) {
-      dialogs.alert("Request timed out, Please check again!", "Notification", "OK");
-      return;
-    }
-    if (isWord(answer.text, "notfound")) {
-      dialogs.alert(kind.notFound, "Notification", "OK");
-      return;
-    }
-    const records = splitRecords(answer.text, "records");
-    app.db.transaction(
-      (tx) => {
-        records.forEach((fields, position) => {
-          const record = parseCatalogueRecord(fields);
-          if (!record) return;
-          kind.remember(app, record, position);
-          tx.executeSql(kind.insert, [record.id, record.stage, record.code, record.description]);
-        });
-      },
-      (error) => errorCB(app, error),
-      successCB,
-      CACHE_WRITE,
-    );
+  ask(app, kind.endpoint, [], {
+    spinner: kind.spinner,
+    notFound: kind.notFound,
+    onText: (text) => {
+      const records = splitRecords(text, "records");
+      transact(
+        app,
+        (tx) => {
+          records.forEach((fields, position) => {
+            const record = parseCatalogueRecord(fields);
+            if (!record) return;
+            kind.remember(app, record, position);
+            tx.executeSql(kind.insert, [record.id, record.stage, record.code, record.description]);
+          });
+        },
+        CACHE_WRITE,
+      );
+    },
   });
 }
 

@@ -5,9 +5,9 @@ import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
 import type { PageCode } from "../app/screens";
 import type { SqlRow } from "../platform/platform";
-import { isWord, splitRecords } from "../server/answers";
-import { sendRequest } from "../server/request";
-import { errorCB, readError, successCB } from "../store/callbacks";
+import { splitRecords } from "../server/answers";
+import { ask } from "../server/ask";
+import { readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { text, whole } from "../store/rows";
 import { type CatalogueRecord, parseCatalogueRecord } from "./catalogue-fill";
@@ -81,29 +81,14 @@ function showList(app: App, catalogue: Catalogue): void {
 }
 
 function fetchStage(app: App, catalogue: Catalogue): void {
-  const { dialogs } = app.platform;
-  dialogs.showSpinner(catalogue.spinner);
-  const stage = app.ui.value("stage");
-  sendRequest(
-    { http: app.platform.http, settings: app.settings },
-    catalogue.endpoint,
-    [["stage", stage]],
-    (answer) => {
-      dialogs.hideSpinner();
-      if (!answer.ok) {
-        dialogs.alert("Request timed out, Please check again!", "Notification", "OK");
-        return;
-      }
-      if (isWord(answer.text, "notfound")) {
-        dialogs.alert(catalogue.notFound, "Notification", "OK");
-        return;
-      }
-      const records = splitRecords(answer.text, "records").flatMap(
-        (fields) => parseCatalogueRecord(fields) ?? [],
-      );
+  ask(app, catalogue.endpoint, [["stage", app.ui.value("stage")]], {
+    spinner: catalogue.spinner,
+    notFound: catalogue.notFound,
+    onText: (text) => {
+      const records = splitRecords(text, "records").flatMap((fields) => parseCatalogueRecord(fields) ?? []);
       build(app, catalogue, records, "server");
     },
-  );
+  });
 }
 
 function build(
@@ -126,16 +111,13 @@ export function getGoodwillOffline(app: App): void {
 
 function readCache(app: App, catalogue: Catalogue): void {
   const success = catalogue.kind === "defects" ? getDOSuccess : getGOSuccess;
-  app.db.transaction(
-    (tx) =>
-      tx.executeSql(
-        `SELECT * FROM ${catalogue.table}`,
-        [],
-        (t, rows) => success(app, t, rows),
-        (t, error) => (catalogue.kind === "defects" ? getDOError : getGOError)(app, t, error),
-      ),
-    (error) => errorCB(app, error),
-    successCB,
+  transact(app, (tx) =>
+    tx.executeSql(
+      `SELECT * FROM ${catalogue.table}`,
+      [],
+      (t, rows) => success(app, t, rows),
+      (t, error) => (catalogue.kind === "defects" ? getDOError : getGOError)(app, t, error),
+    ),
   );
 }
 

@@ -5,6 +5,7 @@
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
 import {
+  type PhotoUpload,
   queuePhoto,
   SUBMITTED_TOAST,
   UPLOAD_INDICATOR,
@@ -12,10 +13,11 @@ import {
   uploadPhotoDefect,
 } from "../photos/upload";
 import type { FormFields } from "../platform/platform";
-import { sendRequest } from "../server/request";
+import { ask } from "../server/ask";
+import { transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { resetInspectionForm, toggleReload } from "./form";
-import { countPhotos, readSubmission, type Submission } from "./submission";
+import { countPhotos, readSubmission, type Submission, type SubmissionPhoto } from "./submission";
 
 const TITLE = "Notification";
 export const SAVED_OFFLINE =
@@ -69,17 +71,12 @@ export function submitInspection(app: App): void {
     saveInspection(app, inspection, SAVED_OFFLINE, false);
     return;
   }
-  platform.dialogs.showSpinner("Submitting inspection to server...please wait");
-  sendRequest(
-    { http: platform.http, settings: app.settings },
-    "sinew.php",
-    sinewFields(inspection),
-    (answer) => {
-      platform.dialogs.hideSpinner();
-      if (answer.ok) onSubmitted(app, inspection);
-      else saveInspection(app, inspection, SAVED_AFTER_TIMEOUT, true);
-    },
-  );
+  ask(app, "sinew.php", sinewFields(inspection), {
+    spinner: "Submitting inspection to server...please wait",
+    // Any answer is the server's receipt.
+    onText: () => onSubmitted(app, inspection),
+    onFail: () => saveInspection(app, inspection, SAVED_AFTER_TIMEOUT, true),
+  });
 }
 
 /** The 21 fields of "sinew.php", in order; the first 15 are also what a queued inspection sends. */
@@ -121,10 +118,9 @@ function onSubmitted(app: App, inspection: Inspection): void {
   if (state.totalPhotos > 0) {
     app.ui.progressLine(UPLOAD_INDICATOR, `Uploading files... ${state.filePercentage}%`);
     for (const photo of inspection.photos) {
-      state.dnum = photo.item;
-      state.inum = photo.position;
-      if (photo.type === 1) uploadPhotoDefect(app, photo.address, photo.type);
-      else uploadPhoto(app, photo.address, photo.type);
+      const upload = photoUpload(inspection, photo);
+      if (photo.type === 1) uploadPhotoDefect(app, upload);
+      else uploadPhoto(app, upload);
     }
   } else {
     app.platform.dialogs.toast(SUBMITTED_TOAST, "short");
@@ -138,21 +134,33 @@ function onSubmitted(app: App, inspection: Inspection): void {
  * inspector told so and the form reset; if they cannot be written the form keeps everything.
  */
 function saveInspection(app: App, inspection: Inspection, savedMessage: string, afterRequest: boolean): void {
-  app.db.transaction(
-    (tx) => queueInspection(tx, inspection),
-    (error) => notSaved(app, error),
-    () => {
+  transact(app, (tx) => queueInspection(tx, inspection), {
+    onError: (error) => notSaved(app, error),
+    onSuccess: () => {
       app.platform.dialogs.alert(savedMessage, TITLE, "OK");
       if (afterRequest) toggleReload(app);
       resetInspectionForm(app);
     },
-  );
+  });
 }
 
 function notSaved(app: App, error: SqlError): void {
   app.platform.dialogs.plainAlert(
     `Your Inspection could not be saved on Disk and is still on the form: ${error.message}`,
   );
+}
+
+/** What the upload of one of the inspection's photos sends besides the image. */
+function photoUpload(inspection: Inspection, photo: SubmissionPhoto): PhotoUpload {
+  return {
+    address: photo.address,
+    type: photo.type,
+    projectId: inspection.projectId,
+    plotId: inspection.plotId,
+    spkey: String(inspection.spkey),
+    item: photo.item,
+    position: photo.position,
+  };
 }
 
 export function queueInspection(tx: Tx, inspection: Inspection): void {
@@ -178,15 +186,5 @@ export function queueInspection(tx: Tx, inspection: Inspection): void {
       inspection.profileId,
     ],
   );
-  for (const photo of inspection.photos) {
-    queuePhoto(tx, {
-      address: photo.address,
-      type: photo.type,
-      projectId: inspection.projectId,
-      plotId: inspection.plotId,
-      spkey: String(inspection.spkey),
-      item: photo.item,
-      position: photo.position,
-    });
-  }
+  for (const photo of inspection.photos) queuePhoto(tx, photoUpload(inspection, photo));
 }

@@ -3,10 +3,8 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
-import { registerDevice } from "../app/push";
-import { insgetprojects } from "../browse/projects";
 import { parseLoginAnswer } from "../server/answers";
-import { sendRequest } from "../server/request";
+import { ask } from "../server/ask";
 import { transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { PLACEHOLDER_PASSWD } from "../store/transactions";
@@ -28,27 +26,29 @@ export function onLogin(app: App, id: 0 | 1): void {
   }
   if (checkNet(app)) {
     ui.setDots("green");
-    sendRequest(
-      { http: platform.http, settings: app.settings },
+    ask(
+      app,
       "login_new.php",
       [
         ["u", user],
         ["p", password],
       ],
-      (answer) => {
+      {
         // No answer in time or a transport error: silent, the user may press "LOGIN" again.
-        if (!answer.ok) return;
-        const login = parseLoginAnswer(answer.text);
-        if (!login.ok) {
-          platform.dialogs.alert("Invalid username or password!", TITLE, "OK");
-          return;
-        }
-        state.currUname = user;
-        state.currPass = password;
-        state.currProfileId = login.profileId;
-        registerDevice(app);
-        if (id === 0) transact(app, (tx) => insAutoLogin(app, tx));
-        transact(app, (tx) => insgetprojects(app, tx));
+        onFail: () => {},
+        onText: (text) => {
+          const login = parseLoginAnswer(text);
+          if (!login.ok) {
+            platform.dialogs.alert("Invalid username or password!", TITLE, "OK");
+            return;
+          }
+          state.currUname = user;
+          state.currPass = password;
+          state.currProfileId = login.profileId;
+          app.ops.registerDevice(app);
+          if (id === 0) transact(app, (tx) => insAutoLogin(app, tx));
+          transact(app, (tx) => app.ops.insgetprojects(app, tx));
+        },
       },
     );
     return;
@@ -58,7 +58,7 @@ export function onLogin(app: App, id: 0 | 1): void {
     state.currUname = user;
     state.currPass = password;
     state.currProfileId = state.profile_id;
-    transact(app, (tx) => insgetprojects(app, tx));
+    transact(app, (tx) => app.ops.insgetprojects(app, tx));
   } else {
     platform.dialogs.alert(
       "It seems you are not connected with internet and stay-logged-in was not activated as well, Please try again while online!",

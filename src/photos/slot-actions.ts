@@ -10,13 +10,8 @@ export function openPhotoActions(app: App, slot: PhotoSlot): void {
   app.ui.actionSheet({
     label: "Photo actions",
     entries: [
-      { label: "Delete", look: "bold", onTap: () => deletePhoto(app) },
-      { label: "EDIT", look: "bold", onTap: () => reEditPhoto(app) },
+      { label: "Delete", look: "bold", onTap: () => app.ops.deletePhoto(app) },
+      { label: "EDIT", look: "bold", onTap: () => app.ops.reEditPhoto(app) },
     ],
   });
 }
-
-// TODO: deleting and editing a photo come with the photo editor's issue, which replaces these two
-// with its own operations; until then the entries only close the sheet.
-function deletePhoto(_app: App): void {}
-function reEditPhoto(_app: App): void {}

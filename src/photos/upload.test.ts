@@ -10,7 +10,19 @@ import {
 } from "../../test/support/inspection-fixtures";
 import { settle } from "../../test/support/test-app";
 import { submitInspection } from "../inspection/submit";
-import { UPLOAD_DONE_LINE, uploadPhoto, uploadPhotoSaved } from "./upload";
+import { type PhotoUpload, UPLOAD_DONE_LINE, uploadPhoto, uploadPhotoSaved } from "./upload";
+
+/** A photo of the open plot; each test names what matters to it. */
+function photo(overrides: Partial<PhotoUpload> & Pick<PhotoUpload, "address" | "type">): PhotoUpload {
+  return {
+    projectId: PROJECT_ID,
+    plotId: PLOT_ID,
+    spkey: "1766395800000",
+    item: 1,
+    position: 1,
+    ...overrides,
+  };
+}
 
 /** A submission whose photos sit on generic defects 1, 2, … (five each); uploads wait for the test. */
 async function submittedWith(count: number): Promise<InspectionTest> {
@@ -72,7 +84,7 @@ describe("the upload progress on the form", () => {
     const t = await launchInspection();
     t.server.on("photoupload.php", text("success"));
     expect(t.app.state.totalPhotos).toBe(0);
-    uploadPhoto(t.app, "memory:/photos/q.jpg", 9);
+    uploadPhoto(t.app, photo({ address: "memory:/photos/q.jpg", type: 9 }));
     await t.server.flush();
     expect(indicator(t).textContent).toBe(UPLOAD_DONE_LINE);
     expect(t.dialogs.toasts()).toEqual(["Survey has been submitted succesfully!"]);
@@ -128,8 +140,16 @@ describe("the upload request", () => {
   it("sends the photo as file part with the six values and the debug log gets the answer", async () => {
     const t = await launchInspection();
     t.server.on("photoupload.php", text("stored", { bytesSent: 2048 }));
-    Object.assign(t.app.state, { spkey: 1766395800000, dnum: 12, inum: 4 });
-    uploadPhoto(t.app, "memory:/photos/photo-9.jpg", 2);
+    uploadPhoto(
+      t.app,
+      photo({
+        address: "memory:/photos/photo-9.jpg",
+        type: 2,
+        spkey: "1766395800000",
+        item: 12,
+        position: 4,
+      }),
+    );
     await t.server.flush();
     const sent = t.server.last("photoupload.php");
     expect(sent.url).toBe(`${t.app.settings.uploadBase}photoupload.php`);
@@ -154,7 +174,7 @@ describe("the upload request", () => {
   it("names an edited photo's file by the tail of its data address", async () => {
     const t = await launchInspection();
     t.server.on("photoupload.php", text("stored"));
-    uploadPhoto(t.app, "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ/Tail+part=", 1);
+    uploadPhoto(t.app, photo({ address: "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ/Tail+part=", type: 1 }));
     await t.server.flush();
     const sent = t.server.last("photoupload.php");
     expect(sent.kind === "upload" && sent.file.name).toBe("Tail+part=");
@@ -163,12 +183,12 @@ describe("the upload request", () => {
   it("sends a queued photo with the numbers of its row, whatever plot is open, and tells the sync", async () => {
     const t = await launchInspection();
     t.server.on("photoupload.php", text("ok"), uploadFailure(3));
-    Object.assign(t.app.state, { dnum: 8, inum: 2 });
     const told: boolean[] = [];
-    uploadPhotoSaved(t.app, "memory:/photos/old.jpg", 10, 3, 77, "1700000000000", (delivered) =>
+    const row = { projectId: 3, plotId: 77, spkey: "1700000000000", item: 8, position: 2 };
+    uploadPhotoSaved(t.app, { address: "memory:/photos/old.jpg", type: 10, ...row }, (delivered) =>
       told.push(delivered),
     );
-    uploadPhotoSaved(t.app, "memory:/photos/old2.jpg", 1, 3, 77, "1700000000000", (delivered) =>
+    uploadPhotoSaved(t.app, { address: "memory:/photos/old2.jpg", type: 1, ...row }, (delivered) =>
       told.push(delivered),
     );
     await t.server.flush();

@@ -5,7 +5,7 @@
 import type { App } from "../app/app";
 import type { UploadOutcome } from "../platform/platform";
 import { sendUpload } from "../server/upload";
-import { errorCB, successCB } from "../store/callbacks";
+import { transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 
 export const UPLOAD_INDICATOR = "uploadfileindicator";
@@ -32,7 +32,11 @@ export function uploadFileName(address: string): string {
   return address.slice(address.lastIndexOf("/") + 1);
 }
 
-function send(app: App, photo: PhotoUpload, done: (outcome: UploadOutcome) => void): void {
+/**
+ * Sends one photo with everything it needs in `photo`, so uploads that run side by side (a
+ * submission's photos, the rows of the queue) never read another one's numbers.
+ */
+export function uploadPhotoWith(app: App, photo: PhotoUpload, done: (outcome: UploadOutcome) => void): void {
   sendUpload(
     { upload: app.platform.upload, settings: app.settings },
     "photoupload.php",
@@ -42,55 +46,25 @@ function send(app: App, photo: PhotoUpload, done: (outcome: UploadOutcome) => vo
   );
 }
 
-/** The project, plot, key, item and position as AppState holds them at this moment. */
-function fromState(app: App, address: string, type: number): PhotoUpload {
-  const { state } = app;
-  return {
-    address,
-    type,
-    projectId: state.currentProjectId,
-    plotId: state.currentPlotId,
-    spkey: String(state.spkey),
-    item: state.dnum,
-    position: state.inum,
-  };
-}
-
-export function uploadPhoto(app: App, address: string, type: number): void {
-  const photo = fromState(app, address, type);
-  send(app, photo, (outcome) => (outcome.ok ? win(app, outcome) : fail(app, outcome.code, photo)));
+/** A photo of a submission just answered: it counts towards the form's progress line. */
+export function uploadPhoto(app: App, photo: PhotoUpload): void {
+  uploadPhotoWith(app, photo, (outcome) => (outcome.ok ? win(app, outcome) : fail(app, outcome.code, photo)));
 }
 
 /** The same request for defect photos, answered through its own pair of handlers. */
-export function uploadPhotoDefect(app: App, address: string, type: number): void {
-  const photo = fromState(app, address, type);
-  send(app, photo, (outcome) => (outcome.ok ? wind(app, outcome) : faild(app, outcome.code, photo)));
+export function uploadPhotoDefect(app: App, photo: PhotoUpload): void {
+  uploadPhotoWith(app, photo, (outcome) =>
+    outcome.ok ? wind(app, outcome) : faild(app, outcome.code, photo),
+  );
 }
 
-/**
- * A queued photo: project, plot and key come from its queue row. `afterUpload` learns whether it
- * was delivered, so the sync can remove the row.
- */
+/** A queued photo, sent by the sync; `afterUpload` learns whether it was delivered. */
 export function uploadPhotoSaved(
   app: App,
-  address: string,
-  type: number,
-  projectId: number,
-  plotId: number,
-  spkey: string,
+  photo: PhotoUpload,
   afterUpload?: (delivered: boolean) => void,
 ): void {
-  const { state } = app;
-  const photo: PhotoUpload = {
-    address,
-    type,
-    projectId,
-    plotId,
-    spkey,
-    item: state.dnum,
-    position: state.inum,
-  };
-  send(app, photo, (outcome) => {
+  uploadPhotoWith(app, photo, (outcome) => {
     if (outcome.ok) winsaved(app, outcome);
     else failsaved(app, outcome.code);
     afterUpload?.(outcome.ok);
@@ -150,11 +124,7 @@ export function uploadFailedText(code: number): string {
 export function fail(app: App, code: number, photo: PhotoUpload): void {
   app.platform.dialogs.plainAlert(uploadFailedText(code));
   resetProgress(app);
-  app.db.transaction(
-    (tx) => queuePhoto(tx, photo),
-    (error) => errorCB(app, error),
-    successCB,
-  );
+  transact(app, (tx) => queuePhoto(tx, photo));
 }
 
 export function faild(app: App, code: number, photo: PhotoUpload): void {

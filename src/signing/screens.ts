@@ -5,12 +5,7 @@ import { goPlotDetails } from "../app/navigation";
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
 
-export interface SigningActions {
-  optionSignature: () => void;
-  saveSign: () => void;
-}
-
-export function signingScreens(bind: Bind, actions: SigningActions): ScreenDef[] {
+export function signingScreens(bind: Bind): ScreenDef[] {
   return [
     {
       name: "createsignoff",
@@ -21,8 +16,8 @@ export function signingScreens(bind: Bind, actions: SigningActions): ScreenDef[]
     {
       name: "addsign",
       title: "Add Signature",
-      left: { label: "Options", onTap: actions.optionSignature },
-      right: { label: "Save", onTap: actions.saveSign },
+      left: { label: "Options", onTap: bind((app) => app.ops.optionSignature(app)) },
+      right: { label: "Save", onTap: bind((app) => app.ops.saveSign(app)) },
       content: [h("div", { id: "canvasSignDiv", className: "canvas-holder" })],
     },
   ];

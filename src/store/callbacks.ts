@@ -1,7 +1,7 @@
-// The common transaction handlers and the plain alerts of failed reads.
+// One way to start a transaction, with the common handlers, and the plain alerts of failed reads.
 
 import type { App } from "../app/app";
-import type { SqlError, StatementErrorHandler, TxOptions } from "./localdb";
+import type { SqlError, StatementErrorHandler, TxBody, TxOptions } from "./localdb";
 
 /** Options of a transaction that only writes reference caches, which the server can give again. */
 export const CACHE_WRITE: TxOptions = { durable: false };
@@ -19,11 +19,21 @@ export function readError(app: App, text: string): StatementErrorHandler {
   return (_tx, error) => app.platform.dialogs.plainAlert(`${text}${error.code}`);
 }
 
-/** Starts a transaction with the common handlers. */
-export function transact(app: App, body: Parameters<App["db"]["transaction"]>[0]): void {
+export interface TransactOptions extends TxOptions {
+  /** Instead of the common alert of `errorCB`. */
+  onError?: (error: SqlError) => void;
+  /** Runs once the transaction has committed (durably, unless `durable` is false). */
+  onSuccess?: () => void;
+}
+
+/** Starts a transaction; without options a failure shows the common alert. */
+export function transact(app: App, body: TxBody, options: TransactOptions = {}): void {
   app.db.transaction(
     body,
-    (error) => errorCB(app, error),
-    () => successCB(),
+    options.onError ?? ((error) => errorCB(app, error)),
+    options.onSuccess ?? successCB,
+    {
+      durable: options.durable,
+    },
   );
 }

@@ -1,6 +1,6 @@
 // The store's own transaction bodies: start-up, cache clear and logout.
-// The start-up body reads the login row and the two checklist catalogues; what those reads lead
-// to (automatic login, seeding) belongs to the login and checklist code, handed in as handlers.
+// The start-up body creates the tables, then runs the reads the features hand in (the login row,
+// the checklist catalogues); what those reads lead to belongs to the features.
 
 import type { RowsHandler, StatementErrorHandler, Tx } from "./localdb";
 import { CACHE_TABLES, createTableSql, TABLES, type TableName } from "./schema";
@@ -9,21 +9,17 @@ import { CACHE_TABLES, createTableSql, TABLES, type TableName } from "./schema";
 export const PLACEHOLDER_UNAME = "none";
 export const PLACEHOLDER_PASSWD = "kept in the credential store";
 
-export interface StartupReads {
-  getATSuccess: RowsHandler;
-  getATError: StatementErrorHandler;
-  getPCLCHECKSuccess: RowsHandler;
-  getPCLCHECKError: StatementErrorHandler;
-  getPCLCHECKSuccess2: RowsHandler;
-  getPCLCHECKError2: StatementErrorHandler;
+/** A read of the start-up transaction, given by the feature that owns the table. */
+export interface StartupStatement {
+  sql: string;
+  onRows: RowsHandler;
+  onError: StatementErrorHandler;
 }
 
-/** The start-up transaction: create what is missing, then read the login row and the catalogues. */
-export function checkAutoLogin(tx: Tx, reads: StartupReads): void {
+/** The start-up transaction: create what is missing, then the features' reads in order. */
+export function checkAutoLogin(tx: Tx, reads: readonly StartupStatement[]): void {
   for (const name of Object.keys(TABLES) as TableName[]) tx.executeSql(createTableSql(name));
-  tx.executeSql("SELECT * FROM login", [], reads.getATSuccess, reads.getATError);
-  tx.executeSql("SELECT * FROM pcl", [], reads.getPCLCHECKSuccess, reads.getPCLCHECKError);
-  tx.executeSql("SELECT * FROM pcl2", [], reads.getPCLCHECKSuccess2, reads.getPCLCHECKError2);
+  for (const read of reads) tx.executeSql(read.sql, [], read.onRows, read.onError);
 }
 
 /** Empties the five reference caches; the queues are never touched. */

@@ -1,12 +1,12 @@
 // One-line App for tests: the real screens in happy-dom, real SQLite in memory, fakes for the
 // rest. Tests that use it declare `// @vitest-environment happy-dom`.
 
-import type { App, Bind } from "../../src/app/app";
-import { buildScreenSet } from "../../src/app/screen-set";
+import type { App } from "../../src/app/app";
 import type { Settings } from "../../src/app/settings";
+import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
+import { compose } from "../../src/compose";
 import type { Http, Uploader } from "../../src/platform/platform";
-import { LocalDb } from "../../src/store/localdb";
 import {
   FakeDialogs,
   FakeLifecycle,
@@ -66,11 +66,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const root = document.createElement("div");
   root.id = "app";
   document.body.append(root);
-  let running: App | null = null;
-  const bind: Bind = (op) => () => {
-    if (running) op(running);
-  };
-  const ui = buildScreenSet(root, bind);
+  const composition = compose(root);
   const dialogs = new FakeDialogs();
   const network = new FakeNetwork();
   const timers = new ManualTimers();
@@ -79,11 +75,9 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const credentials = options.credentials ?? new MemoryCredentials();
   const outside = new RecordingOutside();
   const sqlite = options.sqlite ?? new MemorySqlite();
-  const app: App = {
+  const app: App = composition.makeApp({
     state: initialState({ width: 390, height: 844 }),
     settings: { ...TEST_SETTINGS, ...options.settings },
-    db: new LocalDb(),
-    ui,
     platform: {
       lifecycle,
       network,
@@ -104,8 +98,9 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       clock,
       log: outside,
     },
-  };
-  running = app;
+  });
+  // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
+  startApp(app);
   return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite };
 }
 

@@ -1,0 +1,14 @@
+// Checklists: their screens, and the seeding of the two plot-checklist catalogues at start-up.
+
+import { defineFeature } from "../app/feature";
+import { checklistScreens } from "./screens";
+import { getPCLCHECKError, getPCLCHECKError2, getPCLCHECKSuccess, getPCLCHECKSuccess2 } from "./seed";
+
+export const checklistsFeature = defineFeature({
+  name: "checklists",
+  build: (bind) => ({ screens: checklistScreens(bind) }),
+  startup: [
+    { sql: "SELECT * FROM pcl", onRows: getPCLCHECKSuccess, onError: getPCLCHECKError },
+    { sql: "SELECT * FROM pcl2", onRows: getPCLCHECKSuccess2, onError: getPCLCHECKError2 },
+  ],
+});

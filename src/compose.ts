@@ -1,0 +1,111 @@
+// The one place where the features meet: it lists their descriptors, builds every screen and
+// long list into the main view, and fills the operations table. src/main.ts and the test app both
+// compose the app here, so production and tests are wired by one code path.
+
+import type { App, Bind } from "./app/app";
+import type { StartupRead } from "./app/feature";
+import { NOT_YET, type NotYetName } from "./app/not-yet";
+import type { OpName, Ops } from "./app/ops";
+import { isScreenName, type ScreenName } from "./app/screens";
+import type { Settings } from "./app/settings";
+import { shellFeature } from "./app/shell-feature";
+import type { AppState } from "./app/state";
+import { browseFeature } from "./browse/feature";
+import { checklistsFeature } from "./checklists/feature";
+import { inspectionFeature } from "./inspection/feature";
+import { loginFeature } from "./login/feature";
+import { photosFeature } from "./photos/feature";
+import type { Platform } from "./platform/platform";
+import { reportsFeature } from "./reports/feature";
+import { signingFeature } from "./signing/feature";
+import { LocalDb } from "./store/localdb";
+import { Ui } from "./ui/kit";
+import type { VirtualList } from "./ui/list";
+import { buildScreen } from "./ui/screen";
+import { watchScrolling } from "./ui/search";
+
+/** In this order: screens into the main view, reads into the start-up transaction. */
+const FEATURES = [
+  loginFeature,
+  shellFeature,
+  browseFeature,
+  inspectionFeature,
+  checklistsFeature,
+  signingFeature,
+  photosFeature,
+  reportsFeature,
+] as const;
+
+type Provided<F> = F extends { readonly ops?: infer O } ? keyof NonNullable<O> : never;
+type ProvidedName = Provided<(typeof FEATURES)[number]>;
+// These two fail to compile, naming the operation, when an entry of the table has no feature and
+// no NOT_YET stub, or when a feature provides an entry that NOT_YET still stubs.
+const everyOperationProvided: Record<Exclude<OpName, ProvidedName | NotYetName>, never> = {};
+const noStubOfABuiltFeature: Record<Extract<ProvidedName, NotYetName>, never> = {};
+void everyOperationProvided;
+void noStubOfABuiltFeature;
+
+function operationsTable(): Ops {
+  const table: Partial<Record<OpName, unknown>> = { ...NOT_YET };
+  const owner = new Map<string, string>();
+  for (const feature of FEATURES) {
+    for (const [name, op] of Object.entries(feature.ops ?? {})) {
+      const earlier = owner.get(name);
+      if (earlier) throw new Error(`The operation ${name} is provided by ${earlier} and by ${feature.name}`);
+      owner.set(name, feature.name);
+      table[name as OpName] = op;
+    }
+  }
+  // Complete: the checks above hold at compile time.
+  return table as Ops;
+}
+
+export interface Composition {
+  ui: Ui<ScreenName>;
+  ops: Ops;
+  startupReads: readonly StartupRead[];
+  /** Makes the running app; taps on the screens reach it from then on. */
+  makeApp(parts: { state: AppState; settings: Settings; platform: Platform }): App;
+}
+
+/** Builds every screen once, into one main view under `root`; they stay alive while hidden. */
+export function compose(root: HTMLElement): Composition {
+  let running: App | null = null;
+  const bind: Bind = (op) => () => {
+    if (running) op(running);
+  };
+  const ui = new Ui<ScreenName>(root);
+  const view = root.ownerDocument.createElement("main");
+  view.id = "mainview";
+  const lists: VirtualList[] = [];
+  for (const feature of FEATURES) {
+    const built = feature.build?.(bind);
+    if (!built) continue;
+    for (const def of built.screens) view.append(buildScreen(def));
+    lists.push(...(built.lists ?? []));
+  }
+  root.append(view);
+  for (const list of lists) {
+    ui.registerList(list);
+    watchScrolling(list);
+    // A list draws nothing while its screen is hidden, so it draws each time the screen shows.
+    const screen = list.element.closest<HTMLElement>(".screen")?.id;
+    if (screen && isScreenName(screen)) ui.onShow(screen, () => list.render());
+  }
+  const ops = operationsTable();
+  const startupReads = FEATURES.flatMap((feature) => feature.startup ?? []);
+  ui.show("index");
+  return {
+    ui,
+    ops,
+    startupReads,
+    makeApp({ state, settings, platform }) {
+      const db = new LocalDb();
+      // One handle: the state's and the app's.
+      state.db = db;
+      const app: App = { state, settings, db, platform, ui, ops, startupReads };
+      running = app;
+      return app;
+    },
+  };
+}

@@ -1,0 +1,11 @@
+// Inspections: the form and its item lists, the catalogues and their caches, the submission.
+
+import { defineFeature } from "../app/feature";
+import { getAllDefects, getAllGoodwill } from "./catalogue-fill";
+import { inspectionScreens } from "./screens";
+
+export const inspectionFeature = defineFeature({
+  name: "inspection",
+  build: (bind) => ({ screens: inspectionScreens(bind) }),
+  ops: { getAllDefects, getAllGoodwill },
+});
