@@ -1,8 +1,10 @@
 // Flattening the form into the texts of one submission and the list of its photos: flags joined by
-// ",", notes and titles joined by "::$" with "NONE" for an empty or unselected entry.
+// ",", notes and titles joined by "::$" with "NONE" for an empty or unselected entry. Every typed
+// text is guarded first, so none can split or shift the joined fields.
 
 import type { App } from "../app/app";
 import { itemPhotos } from "../photos/slots";
+import { guardText } from "../server/guard";
 import { fieldText, GENERIC_ITEMS, ITEM_KINDS, type ItemKind } from "./items";
 
 export const NONE = "NONE";
@@ -40,8 +42,9 @@ function joinFlags(flags: readonly number[]): string {
   return flags.join(",");
 }
 
-function orNone(text: string): string {
-  return text === "" ? NONE : text;
+/** A typed text as it is sent: guarded against the separators, "NONE" when empty. */
+function orNone(typed: string): string {
+  return typed === "" ? NONE : guardText(typed);
 }
 
 /** Notes of a catalogue list: the note of each selected item, "NONE" for every other position. */

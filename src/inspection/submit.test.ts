@@ -125,8 +125,29 @@ describe("the texts of a submission", () => {
       },
       expect: (f) => {
         const notes = f.dnotes.split("::$");
+        expect(notes).toHaveLength(480);
         expect(notes[1]).toBe("NONE");
-        expect(notes.slice(3).join("::$").startsWith("  Crack & gap, 5mm — ünder sill::x ")).toBe(true);
+        // Spaces and other characters as typed; only the separator-like colons are guarded.
+        expect(notes[3]).toBe("  Crack & gap, 5mm — ünder sill: :x ");
+      },
+    },
+    {
+      name: "separator-like typed texts are guarded in every field, so every later field keeps its place",
+      fill: async (t) => {
+        type(t, "notes", "Phase 2:");
+        openCatalogueItem(t, "defects", 1);
+        flip(t, "sel1", true);
+        type(t, "add_note1", "see plan::$3");
+        type(t, "add_title_generic1", "a:@b");
+        type(t, "add_note_generic5", "10:30 on site");
+      },
+      expect: (f) => {
+        expect(f.notes).toBe("Phase 2: ");
+        const notes = f.dnotes.split("::$");
+        expect(notes).toHaveLength(480);
+        expect(notes.slice(0, 2)).toEqual(["see plan: : $3", "NONE"]);
+        expect(f.dgtitles.split("::$")).toEqual(["a: @b", "NONE", "NONE", "NONE", "NONE"]);
+        expect(f.dgnotes.split("::$")).toEqual(["NONE", "NONE", "NONE", "NONE", "10:30 on site"]);
       },
     },
     {

@@ -14,6 +14,7 @@ import {
 } from "../photos/upload";
 import type { FormFields } from "../platform/platform";
 import { ask } from "../server/ask";
+import { guardText } from "../server/guard";
 import { transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { resetInspectionForm, toggleReload } from "./form";
@@ -39,7 +40,7 @@ interface Inspection extends Submission {
 export function submitInspection(app: App): void {
   const { state, ui, platform } = app;
   const stage = ui.value("stage");
-  const notes = ui.value("notes");
+  const notes = guardText(ui.value("notes"));
   state.spkey = platform.clock.now();
   if (stage === "") {
     platform.dialogs.alert("Please add all the details to proceed!", TITLE, "OK");
