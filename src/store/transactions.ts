@@ -3,7 +3,8 @@
 // to (automatic login, seeding) belongs to the login and checklist code, handed in as handlers.
 
 import type { RowsHandler, StatementErrorHandler, Tx } from "./localdb";
-import { CACHE_TABLES, createTableSql, TABLES, type TableName } from "./schema";
+import { migrate } from "./migrations";
+import { CACHE_TABLES } from "./schema";
 
 /** The texts of the placeholder login row; the password itself never lives in the table. */
 export const PLACEHOLDER_UNAME = "none";
@@ -18,12 +19,14 @@ export interface StartupReads {
   getPCLCHECKError2: StatementErrorHandler;
 }
 
-/** The start-up transaction: create what is missing, then read the login row and the catalogues. */
+/** The start-up transaction: migrate the schema, then read the login row and the catalogues. */
 export function checkAutoLogin(tx: Tx, reads: StartupReads): void {
-  for (const name of Object.keys(TABLES) as TableName[]) tx.executeSql(createTableSql(name));
-  tx.executeSql("SELECT * FROM login", [], reads.getATSuccess, reads.getATError);
-  tx.executeSql("SELECT * FROM pcl", [], reads.getPCLCHECKSuccess, reads.getPCLCHECKError);
-  tx.executeSql("SELECT * FROM pcl2", [], reads.getPCLCHECKSuccess2, reads.getPCLCHECKError2);
+  // The reads go inside: statements issued now would run before the migration's.
+  migrate(tx, (tx) => {
+    tx.executeSql("SELECT * FROM login", [], reads.getATSuccess, reads.getATError);
+    tx.executeSql("SELECT * FROM pcl", [], reads.getPCLCHECKSuccess, reads.getPCLCHECKError);
+    tx.executeSql("SELECT * FROM pcl2", [], reads.getPCLCHECKSuccess2, reads.getPCLCHECKError2);
+  });
 }
 
 /** Empties the five reference caches; the queues are never touched. */
