@@ -1,7 +1,9 @@
-// The service's tables. Plots are addressed as the app addresses them: by project id and plot
-// number; submissions and photos carry those two plus the submission key that ties them together.
+// The service's tables, as a numbered list of migrations. Plots are addressed as the app addresses
+// them: by project id and plot number; submissions and photos carry those two plus the submission key.
 
-export const SCHEMA = `
+// Version 1: the tables as the service first made them. IF NOT EXISTS lets a data folder from before
+// versioning (user_version 0, these same tables) be adopted as it is.
+const VERSION_1 = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -124,3 +126,9 @@ CREATE TABLE IF NOT EXISTS goodwill (
   description TEXT NOT NULL
 );
 `;
+
+/**
+ * The migrations in order: the one at index i brings the database from version i to i + 1
+ * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
+ */
+export const MIGRATIONS: readonly string[] = [VERSION_1];

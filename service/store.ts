@@ -1,10 +1,11 @@
 // The service's storage: one SQLite file and a folder of uploaded images under the data folder.
-// Opening creates whatever is missing, so a fresh data folder is a working, empty service.
+// Opening brings the schema up to date by its migrations, so a fresh data folder is a working,
+// empty service and an older one keeps every row.
 
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { SCHEMA } from "./schema";
+import { MIGRATIONS } from "./schema";
 
 export interface Store {
   readonly db: Database.Database;
@@ -23,7 +24,12 @@ export function openStore(dataDir: string): Store {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return {
     db,
     dataDir,
@@ -32,6 +38,30 @@ export function openStore(dataDir: string): Store {
       if (db.open) db.close();
     },
   };
+}
+
+/**
+ * Runs the migrations the database has not had yet, all in one transaction: either every one of
+ * them is applied and `user_version` names the last, or the database stays as it was.
+ */
+export function migrate(db: Database.Database, migrations: readonly string[] = MIGRATIONS): void {
+  // Immediate: a second service starting on the same folder waits instead of migrating alongside.
+  db.transaction(() => {
+    const current = Number(db.pragma("user_version", { simple: true }));
+    if (current > migrations.length) {
+      throw new Error(
+        `The database is at version ${current}, newer than this service knows (${migrations.length}); ` +
+          "run a newer service or use another data folder.",
+      );
+    }
+    migrations.forEach((sql, index) => {
+      const version = index + 1;
+      if (version <= current) return;
+      db.exec(sql);
+      // A pragma takes no bound parameter; the number is our own list's position.
+      db.pragma(`user_version = ${version}`);
+    });
+  }).immediate();
 }
 
 /**

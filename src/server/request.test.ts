@@ -13,7 +13,13 @@ import {
 import type { Settings } from "../app/settings";
 import type { HttpOutcome } from "../platform/platform";
 import { UPLOAD_FILE_NOT_FOUND } from "../platform/platform";
-import { ENDPOINT_NAMES, type TextEndpointName, type UploadEndpointName } from "./endpoints";
+import {
+  ENDPOINT_NAMES,
+  ENDPOINTS,
+  type EndpointEntry,
+  type EndpointName,
+  type UploadEndpointName,
+} from "./endpoints";
 import { sendRequest, type TextAnswer } from "./request";
 import { sendUpload } from "./upload";
 
@@ -34,83 +40,11 @@ const SETTINGS: Settings = {
   pushSenderId: "1234567",
 };
 
-type CodeKey = keyof Settings & `accessCode${string}`;
-type Row =
-  | {
-      name: TextEndpointName;
-      method: "GET" | "POST";
-      base: string;
-      code: CodeKey | null;
-      timeoutMs: 10000 | null;
-    }
-  | { name: UploadEndpointName; method: "upload"; base: string; code: null; timeoutMs: null };
-
-const get = (name: TextEndpointName, code: CodeKey | null, timeoutMs: 10000 | null = 10000): Row => ({
-  name,
-  method: "GET",
-  base: SETTINGS.apiBase,
-  code,
-  timeoutMs,
-});
-const post = (name: TextEndpointName): Row => ({
-  name,
-  method: "POST",
-  base: SETTINGS.apiBase,
-  code: null,
-  timeoutMs: 10000,
-});
-const upload = (name: UploadEndpointName): Row => ({
-  name,
-  method: "upload",
-  base: SETTINGS.uploadBase,
-  code: null,
-  timeoutMs: null,
-});
-
-// Written out independently of the catalogue, so a slip in either shows.
-const EXPECTED: Row[] = [
-  get("login_new.php", null),
-  get("setDeviceId.php", "accessCodeDevice", null),
-  get("getallprojects.php", "accessCodeProjects", null),
-  get("getrestprojects.php", "accessCodeProjects", null),
-  get("getprojectbyid.php", "accessCodeProject"),
-  get("getplots.php", "accessCodePlots"),
-  get("getplotbyid.php", "accessCodePlot"),
-  get("getdevelopers.php", "accessCodeDevelopers"),
-  get("getdevbyid.php", "accessCodeDevelopers"),
-  get("getprojectsbydev.php", "accessCodeProjects"),
-  get("getdefects.php", "accessCodeCatalogues"),
-  get("getgood.php", "accessCodeCatalogues"),
-  get("getalldefects.php", null),
-  get("getallgood.php", null),
-  post("sinew.php"),
-  get("getpclist.php", "accessCodeCatalogues"),
-  get("getpclist2.php", "accessCodeCatalogues"),
-  post("submitplotchecklist.php"),
-  post("submitplotchecklist2.php"),
-  post("submitplotchecklist3.php"),
-  get("getcclist.php", "accessCodeCatalogues"),
-  post("submitccl.php"),
-  get("getsclist.php", "accessCodeCatalogues"),
-  post("submitscl.php"),
-  upload("photoupload.php"),
-  upload("signatureupload.php"),
-  get("signoff.php", null),
-  upload("photouploadsignoff.php"),
-  get("generatesitereport.php", "accessCodeSiteReport"),
-  get("generatereport.php", null),
-  get("generatereportassist.php", null),
-  get("generatesubmissionreport.php", "accessCodeSubmissionReport"),
-  get("generatereportsr.php", null),
-  get("generatereportsigned.php", null),
-  get("generatereportsignedwhole.php", null),
-];
-
-function sendAny(server: FakeServer, row: Row): void {
-  if (row.method === "upload") {
+function sendAny(server: FakeServer, name: EndpointName): void {
+  if (isUpload(name)) {
     sendUpload(
       { upload: server, settings: SETTINGS },
-      row.name,
+      name,
       { address: "file:///p/a.jpg", name: "a.jpg" },
       ["7", "8"],
       () => {},
@@ -118,7 +52,7 @@ function sendAny(server: FakeServer, row: Row): void {
   } else {
     sendRequest(
       { http: server, settings: SETTINGS },
-      row.name,
+      name,
       [
         ["first", "7"],
         ["second", "8"],
@@ -128,23 +62,48 @@ function sendAny(server: FakeServer, row: Row): void {
   }
 }
 
+function isUpload(name: EndpointName): name is UploadEndpointName {
+  return ENDPOINTS[name].method === "upload";
+}
+
+// Which access code each endpoint carries, and its method and address, are checked against the
+// local service in test/contract; here, that the request code sends what the catalogue says.
 describe("the endpoint catalogue", () => {
-  it("holds exactly the 35 endpoints the app speaks to", () => {
-    expect([...ENDPOINT_NAMES].sort()).toEqual(EXPECTED.map((row) => row.name).sort());
+  it("holds the 35 endpoints the app speaks to, uploads under uploadBase and the rest under apiBase", () => {
     expect(ENDPOINT_NAMES).toHaveLength(35);
+    expect(ENDPOINT_NAMES.filter((name) => ENDPOINTS[name].base === "uploadBase")).toEqual([
+      "photoupload.php",
+      "signatureupload.php",
+      "photouploadsignoff.php",
+    ]);
+    expect(ENDPOINT_NAMES.filter(isUpload)).toEqual(
+      ENDPOINT_NAMES.filter((name) => ENDPOINTS[name].base === "uploadBase"),
+    );
   });
 
-  it.each(EXPECTED)(
-    "sends $name with its method, address, field order, access code and time limit",
-    (row) => {
+  it("waits without a time limit only for the device registration, the project pages and the uploads", () => {
+    expect(ENDPOINT_NAMES.filter((name) => ENDPOINTS[name].timeoutMs === null)).toEqual([
+      "setDeviceId.php",
+      "getallprojects.php",
+      "getrestprojects.php",
+      "photoupload.php",
+      "signatureupload.php",
+      "photouploadsignoff.php",
+    ]);
+  });
+
+  it.each(ENDPOINT_NAMES)(
+    "sends %s with its method, address, access code first, fields in order and time limit",
+    (name) => {
+      const entry: EndpointEntry = ENDPOINTS[name];
       const server = new FakeServer();
-      sendAny(server, row);
+      sendAny(server, name);
       const [sent] = server.requests;
       expect(server.requests).toHaveLength(1);
-      expect(sent?.method).toBe(row.method);
-      expect(sent?.url).toBe(row.base + row.name);
+      expect(sent?.method).toBe(entry.method);
+      expect(sent?.url).toBe(SETTINGS[entry.base] + name);
       const own =
-        row.method === "upload"
+        entry.method === "upload"
           ? [
               ["value1", "7"],
               ["value2", "8"],
@@ -153,8 +112,10 @@ describe("the endpoint catalogue", () => {
               ["first", "7"],
               ["second", "8"],
             ];
-      expect(sent?.fields).toEqual(row.code === null ? own : [["c", SETTINGS[row.code]], ...own]);
-      if (sent?.kind === "text") expect(sent.timeoutMs).toBe(row.timeoutMs);
+      expect(sent?.fields).toEqual(
+        entry.accessCode === null ? own : [["c", SETTINGS[entry.accessCode]], ...own],
+      );
+      if (sent?.kind === "text") expect(sent.timeoutMs).toBe(entry.timeoutMs);
     },
   );
 });

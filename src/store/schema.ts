@@ -1,8 +1,9 @@
-// The eleven tables of the local database, created in this order when missing.
-// There is no schema versioning: a table is created once and never altered.
+// The local database's schema: the eleven tables of version 1 and the numbered migrations that
+// bring a phone's database from the version it has to the version this build knows.
 
 const ID = "_id INTEGER PRIMARY KEY AUTOINCREMENT";
 
+/** The tables as version 1 made them, in the order in which it creates them. */
 export const TABLES = {
   login: `${ID}, uname TEXT NOT NULL, passwd TEXT NOT NULL, autoln INTEGER, profileid INTEGER`,
   projects:
@@ -54,3 +55,14 @@ export const QUEUE_TABLES = [
 export function createTableSql(name: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${name} (${TABLES[name]})`;
 }
+
+/** One migration: its statements, run in order (one statement each, as LocalDb takes them). */
+export type Migration = readonly string[];
+
+/**
+ * The migrations in order: the one at index i brings the database from version i to i + 1
+ * (`PRAGMA user_version`). Version 1 creates the tables only where missing, so a database from
+ * before versioning (version 0 with these tables) is adopted as it is. Append only: a migration
+ * that has reached a phone is never edited, and none may lose a queued row.
+ */
+export const MIGRATIONS: readonly Migration[] = [(Object.keys(TABLES) as TableName[]).map(createTableSql)];

@@ -1,9 +1,10 @@
 // The store's own transaction bodies: start-up, cache clear and logout.
-// The start-up body creates the tables, then runs the reads the features hand in (the login row,
+// The start-up body migrates the schema, then runs the reads the features hand in (the login row,
 // the checklist catalogues); what those reads lead to belongs to the features.
 
 import type { RowsHandler, StatementErrorHandler, Tx } from "./localdb";
-import { CACHE_TABLES, createTableSql, TABLES, type TableName } from "./schema";
+import { migrate } from "./migrations";
+import { CACHE_TABLES } from "./schema";
 
 /** The texts of the placeholder login row; the password itself never lives in the table. */
 export const PLACEHOLDER_UNAME = "none";
@@ -16,10 +17,12 @@ export interface StartupStatement {
   onError: StatementErrorHandler;
 }
 
-/** The start-up transaction: create what is missing, then the features' reads in order. */
+/** The start-up transaction: migrate the schema, then the features' reads in order. */
 export function checkAutoLogin(tx: Tx, reads: readonly StartupStatement[]): void {
-  for (const name of Object.keys(TABLES) as TableName[]) tx.executeSql(createTableSql(name));
-  for (const read of reads) tx.executeSql(read.sql, [], read.onRows, read.onError);
+  // The reads go inside: statements issued now would run before the migration's.
+  migrate(tx, (t) => {
+    for (const read of reads) t.executeSql(read.sql, [], read.onRows, read.onError);
+  });
 }
 
 /** Empties the five reference caches; the queues are never touched. */

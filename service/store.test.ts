@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { MIGRATIONS } from "./schema";
+import { DATABASE_FILE, migrate, openStore } from "./store";
+import { makeService } from "./test-support";
+
+const folders: string[] = [];
+function dataFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), "quillon-store-"));
+  folders.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const versionOf = (db: Database.Database): number => Number(db.pragma("user_version", { simple: true }));
+
+const tablesOf = (db: Database.Database): string[] =>
+  db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all()
+    .map((row) => row.name);
+
+/** Rows per table: what a migration must keep. */
+function rowCounts(db: Database.Database): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const name of tablesOf(db)) {
+    const row = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${name}`).get();
+    counts[name] = row?.n ?? -1;
+  }
+  return counts;
+}
+
+/** A seeded data folder as a service from before versioning left it: today's tables at version 0. */
+async function unversionedSeededFolder(): Promise<string> {
+  const dir = dataFolder();
+  const service = await makeService({ dataDir: dir, seed: true });
+  await service.close();
+  const db = new Database(join(dir, DATABASE_FILE));
+  db.pragma("user_version = 0");
+  db.close();
+  return dir;
+}
+
+describe("the service's migrations", () => {
+  it("makes every table of a fresh data folder and records version 1", () => {
+    const store = openStore(dataFolder());
+    try {
+      expect(versionOf(store.db)).toBe(1);
+      expect(tablesOf(store.db)).toEqual([
+        "accounts",
+        "defects",
+        "developers",
+        "devices",
+        "goodwill",
+        "meta",
+        "photos",
+        "plots",
+        "projects",
+        "submissions",
+      ]);
+    } finally {
+      store.close();
+    }
+  });
+
+  it("adopts a data folder from before versioning as it is, every row kept", async () => {
+    const dir = await unversionedSeededFolder();
+    const before = new Database(join(dir, DATABASE_FILE), { readonly: true });
+    const rows = rowCounts(before);
+    const schema = before.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all();
+    before.close();
+    expect(rows.projects).toBeGreaterThan(0);
+
+    const store = openStore(dir);
+    try {
+      expect(versionOf(store.db)).toBe(1);
+      expect(rowCounts(store.db)).toEqual(rows);
+      expect(store.db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all()).toEqual(
+        schema,
+      );
+    } finally {
+      store.close();
+    }
+  });
+
+  it("runs a later migration once, keeping the rows", async () => {
+    const store = openStore(await unversionedSeededFolder());
+    try {
+      const rows = rowCounts(store.db);
+      // Adding a column twice fails, so a second run shows whether it was applied again.
+      const later = [...MIGRATIONS, "ALTER TABLE projects ADD COLUMN site_manager TEXT"];
+      migrate(store.db, later);
+      migrate(store.db, later);
+      expect(versionOf(store.db)).toBe(2);
+      expect(rowCounts(store.db)).toEqual(rows);
+      const columns = store.db.prepare<[], { name: string }>("PRAGMA table_info(projects)").all();
+      expect(columns.map((c) => c.name)).toContain("site_manager");
+    } finally {
+      store.close();
+    }
+  });
+
+  it("leaves the database as it was when a migration fails", () => {
+    const failing = "CREATE TABLE notes (id INTEGER PRIMARY KEY); INSERT INTO no_such_table VALUES (1);";
+
+    const current = openStore(dataFolder());
+    try {
+      expect(() => migrate(current.db, [...MIGRATIONS, failing])).toThrow(/no such table: no_such_table/);
+      expect(versionOf(current.db)).toBe(1);
+      expect(tablesOf(current.db)).not.toContain("notes");
+    } finally {
+      current.close();
+    }
+
+    // Every pending migration shares the one transaction: version 1 is undone with the failed one.
+    const fresh = new Database(":memory:");
+    expect(() => migrate(fresh, [...MIGRATIONS, failing])).toThrow();
+    expect(versionOf(fresh)).toBe(0);
+    expect(tablesOf(fresh)).toEqual([]);
+    fresh.close();
+  });
+
+  it("refuses a database written by a newer service, changing nothing", () => {
+    const dir = dataFolder();
+    openStore(dir).close();
+    const db = new Database(join(dir, DATABASE_FILE));
+    db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    db.close();
+    expect(() => openStore(dir)).toThrow(/newer than this service knows/);
+    const after = new Database(join(dir, DATABASE_FILE), { readonly: true });
+    expect(versionOf(after)).toBe(MIGRATIONS.length + 1);
+    after.close();
+  });
+});
