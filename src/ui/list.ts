@@ -105,18 +105,24 @@ export class VirtualList {
   }
 
   private row(item: ListItem, at: number): HTMLElement {
-    const row = h(
-      "button",
-      {
-        type: "button",
-        className: "vlist-row",
-        attrs: { role: "listitem", style: `top:${at * this.rowHeight}px;height:${this.rowHeight}px` },
-      },
+    const style = `top:${at * this.rowHeight}px;height:${this.rowHeight}px`;
+    const content = [
       h("span", { className: "item-title", text: item.title }),
       item.subtitle !== undefined ? h("span", { className: "item-subtitle", text: item.subtitle }) : null,
+    ];
+    const { onTap } = item;
+    // A row without a tap action is plain text, not a button that does nothing.
+    if (!onTap)
+      return h(
+        "div",
+        { className: "vlist-row vlist-row-static", attrs: { role: "listitem", style } },
+        ...content,
+      );
+    return h(
+      "button",
+      { type: "button", className: "vlist-row", attrs: { role: "listitem", style }, on: { click: onTap } },
+      ...content,
     );
-    if (item.onTap) row.addEventListener("click", item.onTap);
-    return row;
   }
 
   private matches(i: number): boolean {

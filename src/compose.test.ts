@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { FakeServer } from "../test/support/fake-server";
+import { makeTestApp, settle } from "../test/support/test-app";
+import { NOT_YET, NOT_YET_TEXT } from "./app/not-yet";
+import type { OpName } from "./app/ops";
+import { onDeviceReady } from "./app/startup";
+
+describe("the operations table", () => {
+  it("stubs exactly the operations whose feature is not built yet; the list shrinks as they land", () => {
+    expect(Object.keys(NOT_YET).sort()).toEqual(
+      [
+        "cancelEditPhotoPrev",
+        "deletePhoto",
+        "emailReport",
+        "generateSiteReport",
+        "generateSubmissionReport",
+        "getConsumerList",
+        "goCreateSignOff",
+        "goCreateSignOffReport",
+        "onDatePick",
+        "optionSignature",
+        "plotChecklist",
+        "reEditPhoto",
+        "registerDevice",
+        "saveSign",
+        "savePhoto",
+        "showSignedOffPlotsReport",
+        "syncSavedInspection",
+      ].sort(),
+    );
+  });
+
+  it.each(Object.keys(NOT_YET).filter((name) => name !== "registerDevice") as OpName[])(
+    "%s says it is not available yet and writes the debug log",
+    (name) => {
+      const t = makeTestApp();
+      const op = t.app.ops[name] as (app: typeof t.app, ...rest: number[]) => void;
+      op(t.app, 1);
+      expect(t.dialogs.toasts()).toEqual([NOT_YET_TEXT]);
+      expect(t.outside.logged).toEqual([`${name}: not available yet`]);
+    },
+  );
+
+  it("lets a login go on without device registration, telling only the debug log", () => {
+    const t = makeTestApp();
+    t.app.ops.registerDevice(t.app);
+    expect(t.dialogs.shown).toEqual([]);
+    expect(t.outside.logged).toEqual(["registerDevice: not available yet"]);
+  });
+
+  it("reaches the features' own operations", () => {
+    const t = makeTestApp();
+    t.app.ops.doLogout(t.app);
+    expect(t.dialogs.shown).toContainEqual(
+      expect.objectContaining({ message: "Are you sure you want to logout?" }),
+    );
+  });
+});
+
+/** The controls whose effect depends on where the inspector came from or on what is typed. */
+const BEFORE_TAP: Record<string, (t: ReturnType<typeof makeTestApp>, control: HTMLElement) => void> = {
+  "devprojects: Back": (t) => {
+    t.app.state.page = "pjd";
+  },
+  "devdetails: Back": (t) => {
+    t.app.state.page = "dv";
+  },
+  "projectdetails: Back": (t) => {
+    t.app.state.page = "pd";
+  },
+};
+
+function typeIntoSearch(control: HTMLElement): void {
+  const input = control.closest(".searchbar")?.querySelector("input");
+  if (!input) return;
+  input.value = "zz";
+  input.dispatchEvent(new Event("input"));
+}
+
+/** Every control on the screens at start, named by its screen and its id or label. */
+function controls(root: ParentNode): { name: string; element: HTMLElement }[] {
+  return [...root.querySelectorAll<HTMLElement>("button, input[readonly]")].map((element) => {
+    const screen = element.closest(".screen")?.id ?? "outside";
+    return { name: `${screen}: ${element.id || element.textContent?.trim() || element.className}`, element };
+  });
+}
+
+describe("every control a user can tap", () => {
+  const names = controls(makeTestApp().app.ui.screen("index").ownerDocument).map((c) => c.name);
+
+  it.each(names)("%s does something the inspector can see, or says it is not available yet", async (name) => {
+    const server = new FakeServer();
+    const t = makeTestApp({ http: server });
+    onDeviceReady(t.app);
+    await settle();
+    const control = controls(document).find((c) => c.name === name);
+    if (!control) throw new Error(`no control ${name}`);
+    const screen = control.element.closest<HTMLElement>(".screen");
+    if (screen) screen.hidden = false;
+    BEFORE_TAP[name]?.(t, control.element);
+    if (control.element.closest(".searchbar")) typeIntoSearch(control.element);
+    await settle();
+    let changed = 0;
+    const observer = new MutationObserver((records) => {
+      changed += records.length;
+    });
+    const before = {
+      shown: t.dialogs.shown.length,
+      requests: server.requests.length,
+      outside: [t.outside.opened, t.outside.mails, t.outside.calls, t.outside.destinations].flat().length,
+      screen: t.app.ui.current(),
+    };
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    control.element.click();
+    await settle();
+    observer.disconnect();
+    const after = {
+      shown: t.dialogs.shown.length,
+      requests: server.requests.length,
+      outside: [t.outside.opened, t.outside.mails, t.outside.calls, t.outside.destinations].flat().length,
+      screen: t.app.ui.current(),
+    };
+    expect(changed > 0 || JSON.stringify(after) !== JSON.stringify(before), `${name} did nothing`).toBe(true);
+  });
+});
