@@ -16,7 +16,6 @@ import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
 import { showEnded, showStartProblem } from "./platform/web/shell";
-import { makeWebUploader } from "./platform/web/upload";
 
 function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
@@ -77,8 +76,8 @@ async function boot(): Promise<void> {
     window,
     {
       http: webHttp,
-      upload: makeWebUploader((address) => readStoredPhoto(window.navigator, address)),
       credentials: makeWebCredentials(),
+      files: (address) => readStoredPhoto(window.navigator, address),
     },
     () => showEnded(document),
   );

@@ -1,6 +1,6 @@
 // The web platform: every service of the contract, implemented in a browser.
 
-import type { Credentials, Http, Platform, Uploader } from "../platform";
+import type { Credentials, Http, Platform } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
@@ -18,11 +18,13 @@ import { makeWebNetwork } from "./network";
 import { pushNotReady } from "./pending";
 import { makeWebPhotos } from "./photos";
 import { makeWebSqlite } from "./sqlite";
+import { type FileResolver, makeWebUploader } from "./upload";
 
 export interface WebServices {
   http: Http;
-  upload: Uploader;
   credentials: Credentials;
+  /** Where uploads find the bytes behind a photo's address. */
+  files: FileResolver;
 }
 
 export function makeWebPlatform(
@@ -31,6 +33,7 @@ export function makeWebPlatform(
   onExit: () => void,
 ): Platform & { lifecycle: WebLifecycle } {
   const photos = makeWebPhotos(win);
+  const log = makeWebLog(win);
   return {
     lifecycle: makeWebLifecycle(win, onExit),
     network: makeWebNetwork(win),
@@ -38,7 +41,8 @@ export function makeWebPlatform(
     sqlite: makeWebSqlite(win),
     credentials: services.credentials,
     http: services.http,
-    upload: services.upload,
+    // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
+    upload: makeWebUploader(services.files, log),
     camera: makeWebCamera(win, photos),
     photos,
     datePicker: makeWebDatePicker(win),
@@ -49,6 +53,6 @@ export function makeWebPlatform(
     maps: makeWebMaps(win),
     timers: makeWebTimers(win),
     clock: webClock,
-    log: makeWebLog(win),
+    log,
   };
 }
