@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FakeServer } from "../test/support/fake-server";
-import { makeTestApp, settle } from "../test/support/test-app";
+import { makeTestApp, settled } from "../test/support/test-app";
 import { NOT_YET, NOT_YET_TEXT } from "./app/not-yet";
 import type { OpName } from "./app/ops";
 import { onDeviceReady } from "./app/startup";
@@ -93,14 +93,14 @@ describe("every control a user can tap", () => {
     const server = new FakeServer();
     const t = makeTestApp({ http: server });
     onDeviceReady(t.app);
-    await settle();
+    await settled(t.app);
     const control = controls(document).find((c) => c.name === name);
     if (!control) throw new Error(`no control ${name}`);
     const screen = control.element.closest<HTMLElement>(".screen");
     if (screen) screen.hidden = false;
     BEFORE_TAP[name]?.(t, control.element);
     if (control.element.closest(".searchbar")) typeIntoSearch(control.element);
-    await settle();
+    await settled(t.app);
     let changed = 0;
     const observer = new MutationObserver((records) => {
       changed += records.length;
@@ -118,7 +118,7 @@ describe("every control a user can tap", () => {
       characterData: true,
     });
     control.element.click();
-    await settle();
+    await settled(t.app);
     observer.disconnect();
     const after = {
       shown: t.dialogs.shown.length,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
-import { makeTestApp, settle } from "../../test/support/test-app";
+import { makeTestApp, settled } from "../../test/support/test-app";
 import { localDates, onDeviceReady } from "./startup";
 
 const TABLES = [
@@ -22,7 +22,7 @@ async function launch(sqlite = new MemorySqlite()) {
   await sqlite.database("DODUREVI");
   const t = makeTestApp({ sqlite });
   onDeviceReady(t.app);
-  await settle();
+  await settled(t.app);
   const memory = await sqlite.database("DODUREVI");
   return { ...t, memory };
 }

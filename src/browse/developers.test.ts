@@ -13,7 +13,7 @@ import {
   startBrowsing,
 } from "../../test/support/browse-fixtures";
 import { networkFailure, text } from "../../test/support/fake-server";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import type { App } from "../app/app";
 import { goDeveloper } from "../app/navigation";
 import { getDevelopers } from "./developer-list";
@@ -58,16 +58,16 @@ describe("getDevelopers", () => {
     const t = await startBrowsing();
     t.server.on("getdevelopers.php", text(developersAnswer(DEVELOPERS)));
     getDevelopersOfflineInit(t.app);
-    await settle();
+    await settled(t.app);
     getDevelopers(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("form");
     const online = names(t.app);
     t.app.ui.list("devlist").replace([]);
     t.app.ui.show("about");
     t.network.goOffline();
     getDevelopers(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("form");
     expect(names(t.app)).toEqual(online);
     expect(online).toEqual(["Harrow Homes", "O'Neill & Sons"]);
@@ -78,7 +78,7 @@ describe("getDevelopers", () => {
     const t = await startBrowsing();
     t.app.state.gooffline = 1;
     getDevelopers(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.shown).toEqual([{ kind: "plain", message: "No developers found!" }]);
     expect(t.app.ui.current()).toBe("about");
   });
@@ -87,7 +87,7 @@ describe("getDevelopers", () => {
     const t = await startBrowsing();
     t.server.on("getdevelopers.php", text(developersAnswer(DEVELOPERS)));
     getDevelopers(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.app.state.page).toBe("db");
     t.app.ui.list("devlist").items()[1]?.onTap?.();
     expect(t.app.state).toMatchObject({
@@ -119,7 +119,7 @@ describe("the developers' online requests", () => {
       const t = await startBrowsing();
       t.server.on(endpoint, reply);
       start(t.app);
-      await settle();
+      await settled(t.app);
       expect(t.dialogs.messages()).toEqual([message]);
       expect(t.dialogs.spinner).toBeNull();
       expect(t.app.ui.current()).toBe("about");
@@ -132,7 +132,7 @@ describe("the developers' online requests", () => {
     getDevelopers(t.app);
     getSingleDeveloper(t.app, 3);
     getDevProjects(t.app);
-    await settle();
+    await settled(t.app);
     const code = t.app.settings.accessCodeDevelopers;
     expect(t.server.requests.map((r) => [r.endpoint, r.fields])).toEqual([
       ["getdevelopers.php", [["c", code]]],
@@ -173,7 +173,7 @@ describe("getSingleDeveloper", () => {
     const t = await startBrowsing();
     t.server.on("getdevbyid.php", text(developerDetailsRecord(dev)));
     getSingleDeveloper(t.app, 8);
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("devdetails");
     expect(t.app.state.unidevid).toBe(8);
     expect(details(t.app)).toEqual(expected);
@@ -184,7 +184,7 @@ describe("getSingleDeveloper", () => {
     cacheDevelopers(t.memory, [makeDeveloper({ id: 3 }), dev]);
     t.app.state.gooffline = 1;
     getSingleDeveloper(t.app, 8);
-    await settle();
+    await settled(t.app);
     expect(t.server.requests).toEqual([]);
     expect(details(t.app)).toEqual(expected);
   });
@@ -193,7 +193,7 @@ describe("getSingleDeveloper", () => {
     const t = await startBrowsing();
     t.app.state.gooffline = 1;
     getSingleDeveloper(t.app, 8);
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.shown).toEqual([{ kind: "plain", message: "No developer details found!" }]);
     expect(t.app.ui.current()).toBe("about");
   });
@@ -207,10 +207,10 @@ describe("getSingleDeveloper", () => {
     t.server.on("getplots.php", text(plotsAnswer([makePlot()])));
     t.server.on("getdevbyid.php", text(developerDetailsRecord(dev)));
     getProject(t.app, 101);
-    await settle();
+    await settled(t.app);
     t.app.ui.el("dname").click();
     tapSheet("Developer's Details");
-    await settle();
+    await settled(t.app);
     expect(t.server.last("getdevbyid.php").fields).toContainEqual(["id", "8"]);
     expect(t.app.ui.current()).toBe("devdetails");
     expect(t.app.state.page).toBe("pd");
@@ -234,7 +234,7 @@ describe("getDevProjects", () => {
     t.server.on("getprojectbyid.php", text(projectDetailsRecord(makeProjectDetails({ id: 102 }))));
     t.server.on("getplots.php", text(plotsAnswer([makePlot()])));
     getDevProjects(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("devprojects");
     expect(t.app.state.page).toBe("pjd");
     expect(
@@ -244,7 +244,7 @@ describe("getDevProjects", () => {
         .map((i) => i.title),
     ).toEqual(["Meadow View", "Riverside"]);
     t.app.ui.list("devprojectlist").items()[1]?.onTap?.();
-    await settle();
+    await settled(t.app);
     expect(t.server.last("getprojectbyid.php").fields).toContainEqual(["id", "102"]);
     expect([t.app.ui.current(), t.app.state.page]).toEqual(["projectdetails", "pdd"]);
   });
@@ -254,7 +254,7 @@ describe("getDevProjects", () => {
     t.network.goOffline();
     t.server.on("getprojectsbydev.php", networkFailure());
     getDevProjects(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual(["Request timed out, Please check again!"]);
     expect(t.app.ui.current()).toBe("about");
   });

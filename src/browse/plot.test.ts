@@ -16,7 +16,7 @@ import {
 } from "../../test/support/browse-fixtures";
 import { hold, networkFailure, text } from "../../test/support/fake-server";
 import { makeProject } from "../../test/support/project-fixtures";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import type { App } from "../app/app";
 import { goPlotDetailsfromIR } from "../app/navigation";
 import { getPlot, getSignedPlot } from "./plot";
@@ -49,7 +49,7 @@ async function openLive(answer: string, payStatus: string | null = "Paid") {
   t.app.state.currentProjectId = 101;
   t.server.on("getplotbyid.php", text(answer));
   getPlot(t.app, 12, "12 Ext: A", payStatus ?? undefined);
-  await settle();
+  await settled(t.app);
   return t;
 }
 
@@ -111,7 +111,7 @@ describe("getPlot online", () => {
       t.app.state.reloadPCList2.fill(0);
       t.server.on("getplotbyid.php", text(answer));
       getPlot(t.app, 12, "12 Ext: A", "Paid");
-      await settle();
+      await settled(t.app);
       expect([...t.app.state.reloadPCList, ...t.app.state.reloadPCList2]).toEqual(new Array(14).fill(1));
     }
   });
@@ -143,10 +143,10 @@ describe("getPlot online", () => {
     const t = await startBrowsing();
     t.server.on("getplotbyid.php", text("notfound"));
     getSignedPlot(t.app, 7, "7 Ext: ");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.el("reportbtnforsigned").textContent).toBe("Show Signoff Report");
     getPlot(t.app, 12, "12 Ext: A", "Paid");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.el("reportbtnforsigned").children).toHaveLength(0);
   });
 
@@ -155,7 +155,7 @@ describe("getPlot online", () => {
     t.app.ui.show("projectdetails");
     t.server.on("getplotbyid.php", networkFailure());
     getPlot(t.app, 12, "12 Ext: A", "Paid");
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual(["Request timed out, Please check again!"]);
     expect(t.dialogs.spinner).toBeNull();
     expect(t.app.ui.current()).toBe("projectdetails");
@@ -191,7 +191,7 @@ describe("getSignedPlot online", () => {
     t.app.state.page = "pd";
     t.server.on("getplotbyid.php", text(answer));
     getSignedPlot(t.app, 7, "7 Ext: B");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("inspectionrecords");
     expect(t.app.state).toMatchObject({ page: "pd", signedplot: 1, currentPlotId: 7 });
     expect(t.app.ui.el("plotglobal2").textContent).toBe("Plot 7 Ext: B");
@@ -210,7 +210,7 @@ describe("getSignedPlot online", () => {
     t.app.state.reloadPCList.fill(0);
     t.server.on("getplotbyid.php", text(inspectionsAnswer(TWO)));
     getSignedPlot(t.app, 7, "7 Ext: B");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.el("paystatus").textContent).toBe("Paid");
     expect(t.app.state.reloadPCList).toEqual(new Array(7).fill(0));
   });
@@ -228,7 +228,7 @@ describe("opening plots offline", () => {
     t.app.state.defArr = defArr;
     t.app.state.gdArr = gdArr;
     getProject(t.app, 101);
-    await settle();
+    await settled(t.app);
     return t;
   }
 
@@ -307,7 +307,7 @@ describe("opening plots offline", () => {
   ])("rebuilds an inspection with $case", async (c) => {
     const t = await offlineWith([c.entry], DEFECTS, GOODWILL);
     getPlot(t.app, 12, "12 Ext: A");
-    await settle();
+    await settled(t.app);
     expect(bodies(t)).toEqual([{ title: "Stage 3 Plot: 12", lines: c.lines }]);
   });
 
@@ -321,7 +321,7 @@ describe("opening plots offline", () => {
       }),
     ]);
     getPlot(t.app, 12, "12 Ext: A");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("plotdetails");
     expect(t.app.state.page).toBe("ptd");
     expect(t.app.ui.el("inspectedto").textContent).toBe("Inspected on Stage 4");
@@ -339,7 +339,7 @@ describe("opening plots offline", () => {
     const t = await offlineWith([uninspectedEntry({ number: 12, stages })]);
     t.app.ui.el("plotlastins").textContent = "stale";
     getPlot(t.app, 12, "12 Ext: A");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.el("inspectedto").textContent).toBe("Not Inspected");
     expect([line(t.app, "plotlastins"), line(t.app, "plotseclastins"), records(t.app)]).toEqual([
       null,
@@ -353,9 +353,9 @@ describe("opening plots offline", () => {
     const t = await offlineWith([makePlotEntry({ number: 12, stages: "3" })]);
     t.memory.query("UPDATE plots SET sstage = '9'");
     getProject(t.app, 101);
-    await settle();
+    await settled(t.app);
     getPlot(t.app, 12, "12 Ext: A");
-    await settle();
+    await settled(t.app);
     expect(t.memory.query("SELECT sstage FROM plots ORDER BY _id").map((r) => r.sstage)).toEqual(["9", "3"]);
     expect(t.app.ui.el("inspectedto").textContent).toBe("Inspected on Stage 9");
   });
@@ -364,7 +364,7 @@ describe("opening plots offline", () => {
     const t = await offlineWith([makePlotEntry({ number: 7, status: "1" })]);
     t.app.state.page = "pd";
     getSignedPlot(t.app, 7, "7 Ext: A");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("inspectionrecords");
     expect(t.app.state.page).toBe("pd");
     expect(bodies(t).map((b) => b.title)).toEqual(["Stage 3 Plot: 7", "Stage 2 Plot: 7"]);
@@ -374,7 +374,7 @@ describe("opening plots offline", () => {
   it("tells the plot is not cached with a plain alert", async () => {
     const t = await offlineWith([]);
     getPlot(t.app, 12, "12 Ext: A");
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.shown.at(-1)).toEqual({ kind: "plain", message: "No plot details found!" });
     expect(t.app.ui.current()).toBe("projectdetails");
   });
@@ -390,10 +390,10 @@ describe("a live plot tapped in a project's list", () => {
     );
     t.server.on("getplotbyid.php", hold());
     getProject(t.app, 101);
-    await settle();
+    await settled(t.app);
     t.app.ui.list("liveplotlist").items()[0]?.onTap?.();
     t.server.pending("getplotbyid.php").answer("notfound");
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.el("plotglobal").textContent).toBe("Plot 12 Ext: A");
     expect(t.app.ui.el("paystatus").textContent).toBe("Part paid");
   });

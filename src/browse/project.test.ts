@@ -13,7 +13,7 @@ import {
 } from "../../test/support/browse-fixtures";
 import { networkFailure, text } from "../../test/support/fake-server";
 import { makeProject } from "../../test/support/project-fixtures";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import type { App } from "../app/app";
 import type { PageCode } from "../app/screens";
 import { getProject } from "./project";
@@ -30,7 +30,7 @@ async function openOnline(answers: { details?: string; plots?: string }, page: P
   t.server.on("getplots.php", text(answers.plots ?? plotsAnswer([makePlot()])));
   t.app.state.page = page;
   getProject(t.app, 101);
-  await settle();
+  await settled(t.app);
   return t;
 }
 
@@ -133,7 +133,7 @@ describe("getProject online", () => {
       t.server.on("getplots.php", text(plotsAnswer([makePlot()])));
       t.server.on(endpoint, networkFailure());
       getProject(t.app, 101);
-      await settle();
+      await settled(t.app);
       expect(t.dialogs.messages()).toEqual(["Request timed out, Please check again!"]);
       expect(t.dialogs.spinner).toBeNull();
       expect(t.app.ui.current()).toBe("about");
@@ -170,7 +170,7 @@ describe("the project details screen", () => {
     app.ui.el("tab-signedplots").click();
     app.ui.show("projects");
     getProject(app, 101);
-    await settle();
+    await settled(app);
     expect(app.ui.current()).toBe("projectdetails");
     expect(selected()[2]).toEqual(["Signed Plots", "true"]);
     expect([app.ui.el("panel-details").hidden, app.ui.el("panel-signedplots").hidden]).toEqual([true, false]);
@@ -201,7 +201,7 @@ describe("getProject offline", () => {
     t.app.state.gooffline = 1;
     for (let i = 0; i < times; i++) {
       getProject(t.app, 101);
-      await settle();
+      await settled(t.app);
     }
     return t;
   }
@@ -253,7 +253,7 @@ describe("getProject offline", () => {
     t.app.state.gooffline = 1;
     t.app.state.page = "pjd";
     getProject(t.app, 101);
-    await settle();
+    await settled(t.app);
     expect(t.app.state.page).toBe("pd");
   });
 
@@ -279,7 +279,7 @@ describe("getProject offline", () => {
     t.app.state.gooffline = 1;
     cacheProject(t.memory, makeProject({ pid: 102 }));
     getProject(t.app, 102);
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.value("pnote")).toBe("");
     expect(t.app.ui.el("pnote").getAttribute("placeholder")).toBe("The note is shown when online.");
   });
@@ -295,7 +295,7 @@ describe("getProject offline", () => {
     const t = await startBrowsing();
     t.app.state.gooffline = 1;
     getProject(t.app, 555);
-    await settle();
+    await settled(t.app);
     expect(t.app.ui.current()).toBe("about");
     expect(t.dialogs.shown).toEqual([]);
   });

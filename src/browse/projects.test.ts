@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { FakeServer, hold, networkFailure, text } from "../../test/support/fake-server";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
 import { makeProject, projectPages, projectRecord } from "../../test/support/project-fixtures";
-import { makeTestApp, settle } from "../../test/support/test-app";
+import { makeTestApp, settled } from "../../test/support/test-app";
+import type { App } from "../app/app";
 import { onDeviceReady } from "../app/startup";
 import { onLogin } from "../login/login";
 import { elapsedSince } from "./elapsed";
@@ -27,17 +28,17 @@ async function loggedIn(server: FakeServer, sqlite = new MemorySqlite()) {
   const memory = await sqlite.database("DODUREVI");
   const t = makeTestApp({ http: server, sqlite });
   onDeviceReady(t.app);
-  await settle();
+  await settled(t.app);
   t.app.ui.setValue("username", "inspector@quillon.test");
   t.app.ui.setValue("password", "secret");
   onLogin(t.app, 0);
-  await settle();
+  await settled(t.app);
   return { ...t, memory };
 }
 
-async function answerNextPage(server: FakeServer, body: string) {
+async function answerNextPage(app: App, server: FakeServer, body: string) {
   server.pending("getrestprojects.php").answer(body);
-  await settle();
+  await settled(app);
 }
 
 describe("paging the projects of a first login", () => {
@@ -52,11 +53,11 @@ describe("paging the projects of a first login", () => {
       ["c", app.settings.accessCodeProjects],
       ["pid", "7"],
     ]);
-    await answerNextPage(server, pages.further[0] ?? "");
+    await answerNextPage(app, server, pages.further[0] ?? "");
     expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 80%");
-    await answerNextPage(server, pages.further[1] ?? "");
+    await answerNextPage(app, server, pages.further[1] ?? "");
     expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 100%");
-    await answerNextPage(server, "notfound");
+    await answerNextPage(app, server, "notfound");
     expect(app.ui.el("loadprojectindicator").textContent).toBe("Loading projects... COMPLETED!");
     expect(server.requestsTo("getrestprojects.php").map((r) => r.fields.at(-1))).toEqual([
       ["iter", "1"],
@@ -71,16 +72,16 @@ describe("paging the projects of a first login", () => {
     const { server } = serverWith(7);
     const { app } = await loggedIn(server);
     expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 100%");
-    await answerNextPage(server, "notfound");
+    await answerNextPage(app, server, "notfound");
     expect(app.ui.el("loadprojectindicator").textContent).toBe("Loading projects... COMPLETED!");
   });
 
   it("stops paging silently when a further page fails, keeping what was loaded", async () => {
     const { server, pages } = serverWith(25);
     const { app, dialogs } = await loggedIn(server);
-    await answerNextPage(server, pages.further[0] ?? "");
+    await answerNextPage(app, server, pages.further[0] ?? "");
     server.pending("getrestprojects.php").fail();
-    await settle();
+    await settled(app);
     expect(app.ui.el("loadprojectindicator").textContent).toBe("");
     expect(app.ui.list("projectlist").items()).toHaveLength(20);
     expect(dialogs.messages()).toEqual([]);
@@ -124,7 +125,7 @@ describe("a login with a filled cache", () => {
     const before = server.requestsTo("getallprojects.php").length;
     first.app.ui.show("index");
     onLogin(first.app, 0);
-    await settle();
+    await settled(first.app);
     expect(server.requestsTo("getallprojects.php")).toHaveLength(before);
     expect(server.requestsTo("getrestprojects.php")).toHaveLength(1);
     expect(first.app.ui.current()).toBe("about");

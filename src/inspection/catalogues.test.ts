@@ -8,7 +8,7 @@ import {
   makeCatalogueItem,
   openCatalogueItem,
 } from "../../test/support/inspection-fixtures";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import { catalogueItem } from "./catalogue-list";
 import { getDefects, getGoodwill } from "./catalogues";
 import { toggleReload } from "./form";
@@ -158,7 +158,7 @@ describe.each(KINDS)("opening the $kind list", (k) => {
     t.app.ui.setValue("stage", "6");
     k.open(t.app);
     expect(t.app.state[k.reload]).toBe(0);
-    await settle();
+    await settled(t.app);
     expect(t.server.requests).toHaveLength(0);
     expect(titles(document, k.listId)).toEqual([
       "Item number 1",
@@ -174,7 +174,7 @@ describe.each(KINDS)("opening the $kind list", (k) => {
     const t = await launchInspection();
     t.network.goOffline();
     k.open(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.shown).toEqual([]);
     expect(t.app.ui.current()).toBe("createinspection");
   });
@@ -184,7 +184,7 @@ describe.each(KINDS)("opening the $kind list", (k) => {
     t.memory.query(`DROP TABLE ${k.table}`);
     t.network.goOffline();
     k.open(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual([
       `${k.kind === "defects" ? "Error Getting DO: " : "Error Getting GO: "}1`,
     ]);
@@ -224,7 +224,7 @@ describe("the controls of a listed item", () => {
       t.server.on(k.endpoint, text(catalogueAnswer(items)));
     }
     k.open(t.app);
-    await settle();
+    await settled(t.app);
     await t.server.flush();
     openCatalogueItem(t, c.kind, 5);
     const [sw, note, add, slot] =

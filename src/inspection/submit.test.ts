@@ -14,7 +14,7 @@ import {
   type,
 } from "../../test/support/inspection-fixtures";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import { readSlot } from "../photos/slots";
 import { NO_PHOTO } from "../ui/photoslot";
 import { getDefects, getGoodwill } from "./catalogues";
@@ -365,7 +365,7 @@ describe("submitInspection", () => {
     const { t, photos } = await filledForm();
     t.network.goOffline();
     submitInspection(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.server.requests.filter((r) => r.endpoint === "sinew.php")).toEqual([]);
     expect(t.dialogs.shown).toContainEqual({
       kind: "alert",
@@ -389,7 +389,7 @@ describe("submitInspection", () => {
       t.server.on("sinew.php", reply);
       submitInspection(t.app);
       await t.server.flush();
-      await settle();
+      await settled(t.app);
       expect(t.dialogs.spinner).toBeNull();
       expect(t.dialogs.messages()).toEqual([
         "Request timed out! Your Inspection is saved on Disk, It will be synchronized when there is an active internet connection!",
@@ -407,7 +407,7 @@ describe("submitInspection", () => {
     t.server.on("sinew.php", networkFailure());
     submitInspection(t.app);
     await t.server.flush();
-    await settle();
+    await settled(t.app);
     const again = await launchInspection({ sqlite, photos: t.photos });
     expectQueued(again, photos);
     for (const photo of photos) {
@@ -423,7 +423,7 @@ describe("submitInspection", () => {
     t.memory.query("DROP TABLE archivedPhotosLatest");
     t.network.goOffline();
     submitInspection(t.app);
-    await settle();
+    await settled(t.app);
     const messages = t.dialogs.messages();
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(
@@ -445,7 +445,7 @@ describe("submitInspection", () => {
     const t = await onForm();
     t.app.ui.el<HTMLSelectElement>("stage").selectedIndex = -1;
     submitInspection(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual(["Please add all the details to proceed!"]);
     expect(t.server.requestsTo("sinew.php")).toEqual([]);
   });
@@ -457,7 +457,7 @@ describe("submitInspection", () => {
     await addPhotos(t, 1, 1, 3);
     t.network.goOffline();
     submitInspection(t.app);
-    await settle();
+    await settled(t.app);
     expect(queued(t).photos).toHaveLength(3);
     t.network.goOnline();
     t.server.on("sinew.php", text("success"));

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FakeServer, hold, networkFailure, text, timedOut } from "../../test/support/fake-server";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
 import { makeProject, projectRecord } from "../../test/support/project-fixtures";
-import { makeTestApp, settle } from "../../test/support/test-app";
+import { makeTestApp, settled } from "../../test/support/test-app";
 import { onDeviceReady } from "../app/startup";
 import { onLogin } from "./login";
 import { doLogout } from "./logout";
@@ -19,7 +19,7 @@ async function started(server = new FakeServer(), sqlite = new MemorySqlite()) {
   const memory = await sqlite.database("DODUREVI");
   const t = makeTestApp({ http: server, sqlite });
   onDeviceReady(t.app);
-  await settle();
+  await settled(t.app);
   return { ...t, server, memory };
 }
 
@@ -37,7 +37,7 @@ describe("onLogin", () => {
     server.on("login_new.php", text(answer));
     typeLogin(app, "inspector@quillon.test", "secret");
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     expect(app.state.currProfileId).toBe(profileId);
     expect(app.state.currUname).toBe("inspector@quillon.test");
     expect(app.ui.current()).toBe("about");
@@ -51,7 +51,7 @@ describe("onLogin", () => {
       server.on("login_new.php", text(answer));
       typeLogin(app, "inspector@quillon.test", "secret");
       onLogin(app, 0);
-      await settle();
+      await settled(app);
       expect(dialogs.messages()).toEqual([INVALID]);
       expect(app.ui.current()).toBe("index");
       expect(app.ui.value("password")).toBe("secret");
@@ -65,7 +65,7 @@ describe("onLogin", () => {
     const { app, server, dialogs } = await started();
     typeLogin(app, user, password);
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     expect(dialogs.messages()).toEqual(["You need to fill all the fields to proceed!"]);
     expect(server.requestsTo("login_new.php")).toEqual([]);
   });
@@ -79,7 +79,7 @@ describe("onLogin", () => {
     app.state.gooffline = gooffline;
     typeLogin(app, "inspector@quillon.test", "secret");
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     expect(dialogs.messages()).toEqual([
       "It seems you are not connected with internet and stay-logged-in was not activated as well, Please try again while online!",
     ]);
@@ -95,7 +95,7 @@ describe("onLogin", () => {
     server.on("login_new.php", reply);
     typeLogin(app, "inspector@quillon.test", "secret");
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     expect(dialogs.shown).toEqual([]);
     expect(app.ui.current()).toBe("index");
   });
@@ -105,7 +105,7 @@ describe("onLogin", () => {
     server.on("login_new.php", text("loggedin:5"));
     typeLogin(app, `o'neil "site" & co`, `pa's"s w&rd`);
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     expect(server.last("login_new.php").fields).toEqual([
       ["u", `o'neil "site" & co`],
       ["p", `pa's"s w&rd`],
@@ -124,7 +124,7 @@ describe("onLogin", () => {
     app.state.varStayLoggedin = 1;
     typeLogin(app, "inspector@quillon.test", "secret");
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     expect(memory.query("SELECT uname, autoln, profileid FROM login")).toEqual([
       { uname: "inspector@quillon.test", autoln: 1, profileid: 9 },
     ]);
@@ -142,7 +142,7 @@ describe("automatic login at start", () => {
     const t = makeTestApp({ http: server, sqlite, credentials });
     if (!online) t.network.type = "none";
     onDeviceReady(t.app);
-    await settle();
+    await settled(t.app);
     return t;
   }
 
@@ -152,7 +152,7 @@ describe("automatic login at start", () => {
     first.app.state.varStayLoggedin = 1;
     typeLogin(first.app, "inspector@quillon.test", "secret");
     onLogin(first.app, 0);
-    await settle();
+    await settled(first.app);
 
     const online = await relaunch(first.sqlite, first.credentials, first.server);
     expect(first.server.last("login_new.php").fields).toEqual([
@@ -186,7 +186,7 @@ describe("automatic login at start", () => {
     const server = new FakeServer().on("login_new.php", hold());
     const t = makeTestApp({ http: server, sqlite });
     onDeviceReady(t.app);
-    await settle();
+    await settled(t.app);
     expect(t.credentials.password).toBe("in-the-clear");
     expect(memory.query("SELECT passwd FROM login")).not.toEqual([{ passwd: "in-the-clear" }]);
     expect(server.last("login_new.php").fields).toEqual([
@@ -203,7 +203,7 @@ describe("doLogout", () => {
     app.state.varStayLoggedin = 1;
     typeLogin(app, "inspector@quillon.test", "secret");
     onLogin(app, 0);
-    await settle();
+    await settled(app);
     memory.query(
       "INSERT INTO plots (plot_number, ins_id, sid, sstage, snotes, sdateadded, sspkey, sstatus, sdarr, sgarr, sdgarr, sggarr, plot_ext) VALUES (1, 101, '1', '2', 'NONE', '2026-01-01', '1', '0', '0', '0', '0', '0', '')",
     );
@@ -218,7 +218,7 @@ describe("doLogout", () => {
     );
     doLogout(app);
     dialogs.answerConfirm(1);
-    await settle();
+    await settled(app);
     for (const table of ["plots", "projects", "defects", "goodwill", "developers"]) {
       expect(memory.query(`SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n: 0 }]);
     }
@@ -237,7 +237,7 @@ describe("doLogout", () => {
     app.ui.show("about");
     doLogout(app);
     dialogs.answerConfirm(2);
-    await settle();
+    await settled(app);
     expect(app.ui.current()).toBe("about");
     expect(memory.query("SELECT COUNT(*) AS n FROM login")).toEqual([{ n: 1 }]);
   });

@@ -8,7 +8,7 @@ import {
   launchInspection,
   openCatalogueItem,
 } from "../../test/support/inspection-fixtures";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import { getDefects } from "../inspection/catalogues";
 import { NO_PHOTO } from "../ui/photoslot";
 import { MAX_PHOTOS_MESSAGE, showCameraOption } from "./capture";
@@ -39,7 +39,7 @@ describe("capturing a photo", () => {
     });
     expect([t.app.state.defectId, t.app.state.dtid]).toEqual([1, 1]);
     t.dialogs.answerConfirm(2);
-    await settle(3);
+    await settled(t.app);
     const [first] = slotsOf(t, 1);
     expect(first).toMatch(/^memory:\/photos\/photo-\d+\.jpg$/);
     expect(t.app.state.defectPhotoURI).toBe(first);
@@ -58,7 +58,7 @@ describe("capturing a photo", () => {
     t.camera.willReturn();
     showCameraOption(t.app, 1, 1);
     t.dialogs.answerConfirm(button);
-    await settle(3);
+    await settled(t.app);
     expect(t.camera.asked).toEqual([{ source: expect.stringMatching(source), quality: 40 }]);
     expect(slotsOf(t, 1)[0]).not.toBe(NO_PHOTO);
   });
@@ -85,7 +85,7 @@ describe("capturing a photo", () => {
     const before = slotsOf(t, 1);
     showCameraOption(t.app, 1, 1);
     t.dialogs.answerConfirm(button);
-    await settle(3);
+    await settled(t.app);
     expect(t.camera.asked).toHaveLength(1);
     expect(slotsOf(t, 1)).toEqual(before);
     expect(t.app.state.d[0]).toBe(2);
@@ -111,7 +111,7 @@ describe("capturing a photo", () => {
     t.camera.willFail("Camera busy");
     showCameraOption(t.app, 1, 1);
     t.dialogs.answerConfirm(3);
-    await settle(3);
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual(["Failed because: Camera busy"]);
     expect(slotsOf(t, 1)).toEqual(Array(5).fill(NO_PHOTO));
     expect(t.app.state.d[0]).toBe(1);
@@ -122,7 +122,7 @@ describe("capturing a photo", () => {
     t.camera.willBeCancelled();
     showCameraOption(t.app, 1, 1);
     t.dialogs.answerConfirm(2);
-    await settle(3);
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual([]);
     expect(t.app.state.d[0]).toBe(1);
   });

@@ -8,7 +8,7 @@ import {
   PLOT_ID,
   PROJECT_ID,
 } from "../../test/support/inspection-fixtures";
-import { settle } from "../../test/support/test-app";
+import { settled } from "../../test/support/test-app";
 import { submitInspection } from "../inspection/submit";
 import { type PhotoUpload, UPLOAD_DONE_LINE, uploadPhoto, uploadPhotoSaved } from "./upload";
 
@@ -99,7 +99,7 @@ describe("the upload progress on the form", () => {
     t.server.pending("photoupload.php").reply(uploadFailure(5));
     t.server.pending("photoupload.php").reply(uploadFailure(3));
     await t.server.flush();
-    await settle();
+    await settled(t.app);
     expect(t.dialogs.messages()).toEqual([
       "An error has occurred: Code = 5",
       "An error has occurred: Code = 3",

@@ -73,11 +73,21 @@ export class LocalDb {
   private running = false;
   private engine: SqlEngine | null = null;
   private openFailure: SqlError | null = null;
+  /** Engine messages and deferred handlers started and not yet handled. */
+  private outstanding = 0;
 
   /** Attaches the opened engine; transactions started before wait for it. */
   attach(engine: SqlEngine): void {
-    this.engine = engine;
+    this.engine = this.counted(engine);
     this.pump();
+  }
+
+  /**
+   * True when no transaction is queued or running, no engine message (a commit still being
+   * written included) awaits its answer and no handler waits to be called. Tests wait for this.
+   */
+  idle(): boolean {
+    return this.queue.length === 0 && !this.running && this.outstanding === 0;
   }
 
   /** The database could not be opened: queued and later transactions fail with this error. */
@@ -112,14 +122,38 @@ export class LocalDb {
       return;
     }
     this.running = true;
-    new TxRun(engine, job, () => {
-      this.running = false;
-      this.pump();
-    }).start();
+    new TxRun(
+      engine,
+      job,
+      () => {
+        this.running = false;
+        this.pump();
+      },
+      (fn) => this.later(fn),
+    ).start();
   }
 
   private later(fn: () => void): void {
-    queueMicrotask(fn);
+    this.outstanding++;
+    queueMicrotask(() => this.handled(fn));
+  }
+
+  /** The engine, counting each message until its answer has been handled. */
+  private counted(engine: SqlEngine): SqlEngine {
+    return {
+      run: (ops, done) => {
+        this.outstanding++;
+        engine.run(ops, (results) => this.handled(() => done(results)));
+      },
+    };
+  }
+
+  private handled(fn: () => void): void {
+    try {
+      fn();
+    } finally {
+      this.outstanding--;
+    }
   }
 }
 
@@ -133,11 +167,12 @@ class TxRun {
     private readonly engine: SqlEngine,
     private readonly job: Job,
     private readonly finished: () => void,
+    private readonly later: (fn: () => void) => void,
   ) {}
 
   start(): void {
     // The body runs after the code that started the transaction has returned.
-    queueMicrotask(() => {
+    this.later(() => {
       try {
         this.job.body(this.tx);
       } catch (caught) {
@@ -236,7 +271,7 @@ class TxRun {
       this.job.onError(error);
     };
     if (rollback && this.begun) this.engine.run([{ kind: "rollback" }], report);
-    else queueMicrotask(report);
+    else this.later(report);
   }
 }
 

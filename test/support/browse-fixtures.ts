@@ -6,7 +6,7 @@ import { FakeServer } from "./fake-server";
 import type { MemoryDatabase } from "./memory-sqlite";
 import { MemorySqlite } from "./memory-sqlite";
 import type { ProjectFixture } from "./project-fixtures";
-import { makeTestApp, settle, type TestApp } from "./test-app";
+import { makeTestApp, settled, type TestApp } from "./test-app";
 
 export interface ProjectDetailsFixture {
   id: number;
@@ -265,7 +265,7 @@ export async function startBrowsing(): Promise<Browsing> {
   const memory = await sqlite.database("DODUREVI");
   const t = makeTestApp({ http: server, sqlite });
   onDeviceReady(t.app);
-  await settle();
+  await settled(t.app);
   t.app.state.currProfileId = 27;
   t.app.ui.show("about");
   return { ...t, server, memory };

@@ -9,12 +9,14 @@ import type {
   Photos,
   PictureSource,
 } from "../../src/platform/platform";
+import { LaterAnswers } from "./fake-platform";
 import type { TestApp } from "./test-app";
 
 /** Photos kept in memory under addresses whose last segment is the file name. */
 export class MemoryPhotos implements Photos {
   readonly files = new Map<string, Uint8Array>();
   private made = 0;
+  private readonly answers = new LaterAnswers();
 
   store(
     bytes: Uint8Array,
@@ -23,16 +25,20 @@ export class MemoryPhotos implements Photos {
     this.made++;
     const fileAddress = `memory:/photos/photo-${this.made}.jpg`;
     this.files.set(fileAddress, new Uint8Array(bytes));
-    queueMicrotask(() => done({ ok: true, fileAddress }));
+    this.answers.give(() => done({ ok: true, fileAddress }));
   }
 
   read(address: string, done: Handler<PhotoBytes>): void {
     const bytes = this.files.get(address);
-    queueMicrotask(() =>
+    this.answers.give(() =>
       done(
         bytes ? { ok: true, bytes, mimeType: "image/jpeg" } : { ok: false, reason: `no photo at ${address}` },
       ),
     );
+  }
+
+  idle(): boolean {
+    return this.answers.idle();
   }
 
   /** The thumbnail source is the address itself, so tests can see which photo a slot shows. */
@@ -55,6 +61,7 @@ export class FakeCamera implements Camera {
   readonly asked: Array<{ source: PictureSource; quality: number }> = [];
   private readonly next: Next[] = [];
   private given = 0;
+  private readonly answers = new LaterAnswers();
 
   constructor(readonly photos: MemoryPhotos) {}
 
@@ -86,10 +93,15 @@ export class FakeCamera implements Camera {
         ),
       );
     } else if (next.kind === "failure") {
-      queueMicrotask(() => done({ ok: false, cancelled: false, message: next.message }));
+      this.answers.give(() => done({ ok: false, cancelled: false, message: next.message }));
     } else {
-      queueMicrotask(() => done({ ok: false, cancelled: true, message: "no picture was chosen" }));
+      this.answers.give(() => done({ ok: false, cancelled: true, message: "no picture was chosen" }));
     }
+  }
+
+  /** A picture is on its way until the store has answered too. */
+  idle(): boolean {
+    return this.answers.idle() && this.photos.idle();
   }
 }
 

@@ -1,6 +1,7 @@
 // Fakes of the platform contract for tests: dialogs that record what they showed and answer
 // what the test says, a network whose type the test sets, timers and a clock that move only
-// when the test moves them, a credential store in memory.
+// when the test moves them, a credential store in memory. Fakes that answer later can say
+// whether an answer is still on its way (`idle()`), so a test can wait for the app to be quiet.
 
 import type {
   Camera,
@@ -12,6 +13,8 @@ import type {
   Dialogs,
   Handler,
   Http,
+  HttpOutcome,
+  HttpRequest,
   InAppBrowser,
   Lifecycle,
   Mail,
@@ -23,7 +26,10 @@ import type {
   Timers,
   ToastLength,
   Uploader,
+  UploadOutcome,
+  UploadRequest,
 } from "../../src/platform/platform";
+import { UPLOAD_CONNECTION } from "../../src/platform/platform";
 
 export type Shown =
   | { kind: "alert"; message: string; title: string; button: string }
@@ -170,31 +176,52 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
-export class MemoryCredentials implements Credentials {
-  password = "";
-  writes = 0;
-  save(password: string, done: Handler<{ ok: true }>): void {
-    this.password = password;
-    this.writes++;
-    queueMicrotask(() => done({ ok: true }));
+/** Answers handed over after the caller has returned, counted until each has been delivered. */
+export class LaterAnswers {
+  private onTheirWay = 0;
+  give(deliver: () => void): void {
+    this.onTheirWay++;
+    queueMicrotask(() => {
+      this.onTheirWay--;
+      deliver();
+    });
   }
-  read(done: Handler<{ ok: true; password: string }>): void {
-    const password = this.password;
-    queueMicrotask(() => done({ ok: true, password }));
+  idle(): boolean {
+    return this.onTheirWay === 0;
   }
 }
 
-/** A server link that is never reached: every request fails as if there were no network. */
-export const unreachableHttp: Http = {
-  send(_request, done) {
-    queueMicrotask(() => done({ ok: false, reason: "network" }));
-  },
-};
-export const unreachableUploader: Uploader = {
-  upload(_request, done) {
-    queueMicrotask(() => done({ ok: false, code: 3 }));
-  },
-};
+export class MemoryCredentials implements Credentials {
+  password = "";
+  writes = 0;
+  private readonly answers = new LaterAnswers();
+  save(password: string, done: Handler<{ ok: true }>): void {
+    this.password = password;
+    this.writes++;
+    this.answers.give(() => done({ ok: true }));
+  }
+  read(done: Handler<{ ok: true; password: string }>): void {
+    const password = this.password;
+    this.answers.give(() => done({ ok: true, password }));
+  }
+  idle(): boolean {
+    return this.answers.idle();
+  }
+}
+
+/** A server that is never reached: every request and upload fails as if there were no network. */
+export class UnreachableServer implements Http, Uploader {
+  private readonly answers = new LaterAnswers();
+  send(_request: HttpRequest, done: Handler<HttpOutcome>): void {
+    this.answers.give(() => done({ ok: false, reason: "network" }));
+  }
+  upload(_request: UploadRequest, done: Handler<UploadOutcome>): void {
+    this.answers.give(() => done({ ok: false, code: UPLOAD_CONNECTION }));
+  }
+  idle(): boolean {
+    return this.answers.idle();
+  }
+}
 
 export const noCamera: Camera = {
   sources: { PHOTOLIBRARY: "library", CAMERA: "camera" },

@@ -157,6 +157,11 @@ export class FakeServer implements Http, Uploader {
     while (this.due.size > 0) await Promise.all([...this.due]);
   }
 
+  /** No answer is on its way; held requests wait for the test and do not count. */
+  idle(): boolean {
+    return this.due.size === 0;
+  }
+
   private receive(recorded: RecordedRequest, deliver: Deliver): void {
     this.requests.push(recorded);
     const reply = this.nextReply(recorded.endpoint);

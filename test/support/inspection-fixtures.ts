@@ -9,7 +9,7 @@ import { openAccordionItem } from "../../src/ui/accordion";
 import { type FakeCamera, type MemoryPhotos, withCamera } from "./fake-camera";
 import { FakeServer } from "./fake-server";
 import type { MemoryDatabase, MemorySqlite } from "./memory-sqlite";
-import { makeTestApp, settle, type TestApp } from "./test-app";
+import { makeTestApp, settled, type TestApp } from "./test-app";
 
 export interface CatalogueItem {
   id: number;
@@ -64,9 +64,10 @@ export async function launchInspection(
     ...(options.sqlite ? { sqlite: options.sqlite } : {}),
   });
   const { camera, photos } = withCamera(t, options.photos);
-  onDeviceReady(t.app);
-  await settle();
+  // Opened first, so the start-up transaction does not wait for the engine to load.
   const memory = await t.sqlite.database("DODUREVI");
+  onDeviceReady(t.app);
+  await settled(t.app);
   const { state } = t.app;
   state.currUname = "surveyor";
   state.currProfileId = 9;
@@ -110,7 +111,7 @@ export async function addPhotos(
     const position = counterOf(t.app, kind, item) ?? 1;
     showCameraOption(t.app, item, kind);
     t.dialogs.answerConfirm(2);
-    await settle(3);
+    await settled(t.app);
     addresses.push(readSlot(t.app, { kind, item, position }));
   }
   return addresses;

@@ -19,21 +19,42 @@ export interface MemoryDatabase {
   query(sql: string, params?: (string | number | null)[]): Record<string, unknown>[];
   /** Engine calls seen so far (each is one message to the worker in the browser). */
   messages: number;
+  /** Engine calls whose answer has not been handled yet. */
+  answering: number;
 }
 
 /** A fresh in-memory database per call; databases opened by name are kept for "relaunches". */
 export class MemorySqlite implements Sqlite {
   private readonly byName = new Map<string, MemoryDatabase>();
+  /** Kept from the first call, so an open and a test's own `database()` share one database. */
+  private readonly creating = new Map<string, Promise<MemoryDatabase>>();
+  private opening = 0;
 
   open(name: string, done: Parameters<Sqlite["open"]>[1]): void {
-    void this.database(name).then((memory) => done({ ok: true, engine: memory.engine }));
+    this.opening++;
+    void this.database(name).then((memory) => {
+      try {
+        done({ ok: true, engine: memory.engine });
+      } finally {
+        this.opening--;
+      }
+    });
   }
 
-  async database(name: string): Promise<MemoryDatabase> {
-    const existing = this.byName.get(name);
-    if (existing) return existing;
-    const created = await openMemoryDatabase();
-    this.byName.set(name, created);
+  /** No database is being opened and no engine call awaits its answer. */
+  idle(): boolean {
+    return this.opening === 0 && [...this.byName.values()].every((memory) => memory.answering === 0);
+  }
+
+  database(name: string): Promise<MemoryDatabase> {
+    let created = this.creating.get(name);
+    if (!created) {
+      created = openMemoryDatabase().then((memory) => {
+        this.byName.set(name, memory);
+        return memory;
+      });
+      this.creating.set(name, created);
+    }
     return created;
   }
 }
@@ -44,11 +65,19 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   const cache = new StatementCache(db);
   const memory: MemoryDatabase = {
     messages: 0,
+    answering: 0,
     engine: {
       run(ops, done) {
         memory.messages++;
+        memory.answering++;
         const results = runOps(db, cache, ops);
-        setTimeout(() => done(results), 0);
+        setTimeout(() => {
+          try {
+            done(results);
+          } finally {
+            memory.answering--;
+          }
+        }, 0);
       },
     },
     query(sql, params = []) {

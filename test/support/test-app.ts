@@ -1,5 +1,6 @@
 // One-line App for tests: the real screens in happy-dom, real SQLite in memory, fakes for the
-// rest. Tests that use it declare `// @vitest-environment happy-dom`.
+// rest, and `settled` to wait until it is quiet. Tests that use it declare
+// `// @vitest-environment happy-dom`.
 
 import type { App } from "../../src/app/app";
 import type { Settings } from "../../src/app/settings";
@@ -19,8 +20,7 @@ import {
   noPhotos,
   noPush,
   RecordingOutside,
-  unreachableHttp,
-  unreachableUploader,
+  UnreachableServer,
 } from "./fake-platform";
 import { MemorySqlite } from "./memory-sqlite";
 
@@ -75,6 +75,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const credentials = options.credentials ?? new MemoryCredentials();
   const outside = new RecordingOutside();
   const sqlite = options.sqlite ?? new MemorySqlite();
+  const unreachable = new UnreachableServer();
   const app: App = composition.makeApp({
     state: initialState({ width: 390, height: 844 }),
     settings: { ...TEST_SETTINGS, ...options.settings },
@@ -84,8 +85,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       dialogs,
       sqlite,
       credentials,
-      http: options.http ?? unreachableHttp,
-      upload: options.upload ?? unreachableUploader,
+      http: options.http ?? unreachable,
+      upload: options.upload ?? unreachable,
       camera: noCamera,
       photos: noPhotos,
       datePicker: noDatePicker,
@@ -104,7 +105,41 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite };
 }
 
-/** Lets every queued transaction, engine answer and handler run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/** A store or fake that can tell whether work it started is still on its way. */
+interface Quiet {
+  idle(): boolean;
+}
+
+function tellsIdle(part: object): part is Quiet {
+  return "idle" in part && typeof part.idle === "function";
+}
+
+/** The parts of the app that finish work later and can say whether they have, each once. */
+function watchedParts(app: App): Quiet[] {
+  const { platform } = app;
+  const { http, upload, sqlite, credentials, camera, photos } = platform;
+  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos]);
+  return [...parts].filter(tellsIdle);
+}
+
+/** The busiest wait in the suite takes about 15 turns; reaching this means something never ends. */
+const MAX_TURNS = 1000;
+
+/**
+ * Waits, one macrotask turn at a time, until the local database, the SQLite engine and every fake
+ * that answers later are quiet. What waits for the test (held requests, open confirms, timers
+ * and the clock) does not count, and nothing here moves time. Throws, naming what is still busy,
+ * rather than let a test hang.
+ */
+export async function settled(app: App, maxTurns = MAX_TURNS): Promise<void> {
+  const parts = watchedParts(app);
+  let busy: Quiet[] = parts;
+  for (let turn = 0; turn < maxTurns && busy.length > 0; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    busy = parts.filter((part) => !part.idle());
+  }
+  if (busy.length > 0)
+    throw new Error(
+      `Still busy after ${maxTurns} turns: ${busy.map((part) => part.constructor.name).join(", ")}`,
+    );
 }
