@@ -2,7 +2,7 @@
 // ready the start-up transaction, the online dots and today's date in the site-report fields.
 
 import type { SqlOpenResult } from "../platform/platform";
-import { errorCB, successCB } from "../store/callbacks";
+import { transact } from "../store/callbacks";
 import { checkAutoLogin } from "../store/transactions";
 import type { App } from "./app";
 import { onDeviceOffline, onDeviceOnline } from "./connectivity";
@@ -51,18 +51,15 @@ export function onDeviceReady(app: App): void {
   state.pictureSource = platform.camera.sources;
   state.destinationType = platform.camera.destinations;
   // No feature uses a temporary file-system area, so none is requested.
-  app.db.transaction(
-    (tx) =>
-      checkAutoLogin(
-        tx,
-        app.startupReads.map((read) => ({
-          sql: read.sql,
-          onRows: (t, rows) => read.onRows(app, t, rows),
-          onError: (t, error) => read.onError(app, t, error),
-        })),
-      ),
-    (error) => errorCB(app, error),
-    successCB,
+  transact(app, (tx) =>
+    checkAutoLogin(
+      tx,
+      app.startupReads.map((read) => ({
+        sql: read.sql,
+        onRows: (t, rows) => read.onRows(app, t, rows),
+        onError: (t, error) => read.onError(app, t, error),
+      })),
+    ),
   );
   ui.setDots("green");
   const today = localDates(new Date(platform.clock.now()));
