@@ -25,7 +25,7 @@ import { guardText } from "../../src/server/guard";
 import { sendRequest } from "../../src/server/request";
 import { flip, openCatalogueItem, type } from "../support/inspection-fixtures";
 import { ServiceHttp } from "../support/service-http";
-import { makeTestApp, settle, type TestApp } from "../support/test-app";
+import { makeTestApp, settled, type TestApp } from "../support/test-app";
 
 const ITEMS = 480;
 const STAGE = "2";
@@ -76,7 +76,7 @@ let spkey: string;
 
 /** Lets the app and the service work until `done` holds; what it waits for is on screen. */
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 2000 && !done(); round++) await settle(1);
+  for (let round = 0; round < 2000 && !done(); round++) await settled(t.app);
   if (!done()) throw new Error(`never happened: ${what}`);
 }
 
@@ -116,7 +116,7 @@ beforeAll(async () => {
   t = makeTestApp({ http, upload: http, settings });
   const { app } = t;
   onDeviceReady(app);
-  await settle();
+  await settled(app);
   // As a login and a tap on the plot leave it.
   app.state.currUname = USER;
   app.state.currProfileId = profileId;

@@ -35,6 +35,22 @@ interface Sent {
 export class ServiceHttp implements Http, Uploader {
   /** Every request that reached the service, in the order sent. */
   readonly exchanges: Exchange[] = [];
+  /** Requests and uploads whose answer has not been handed to the app yet. */
+  private inFlight = 0;
+
+  /** Nothing on its way: `settled` waits for this. */
+  idle(): boolean {
+    return this.inFlight === 0;
+  }
+
+  /** Counts `work` until its answer has been handed over. */
+  private counted<T>(work: Promise<T>): Promise<T> {
+    this.inFlight++;
+    // The app's handler runs in the same turn, so `settled` sees whatever it starts next.
+    return work.finally(() => {
+      this.inFlight--;
+    });
+  }
 
   /**
    * `origins`: the addresses at which the service is reached (e.g. both loopback names); a request
@@ -57,7 +73,7 @@ export class ServiceHttp implements Http, Uploader {
             payload: encodeForm(request.fields),
           }
         : { method: "GET", url, headers: {} };
-    this.forward(sent).then(
+    this.counted(this.forward(sent)).then(
       (exchange) =>
         done(
           isSuccess(exchange.status)
@@ -74,24 +90,24 @@ export class ServiceHttp implements Http, Uploader {
       queueMicrotask(() => done({ ok: false, code: UPLOAD_FILE_NOT_FOUND }));
       return;
     }
-    void multipart(request, bytes)
-      .then(({ body, contentType }) =>
+    void this.counted(
+      multipart(request, bytes).then(({ body, contentType }) =>
         this.forward({
           method: "POST",
           url: request.url,
           headers: { ...lowerCased(request.headers), "content-type": contentType },
           payload: body,
         }).then((exchange) => ({ exchange, bytesSent: body.byteLength })),
-      )
-      .then(
-        ({ exchange, bytesSent }) =>
-          done(
-            isSuccess(exchange.status)
-              ? { ok: true, responseCode: exchange.status, response: exchange.body, bytesSent }
-              : { ok: false, code: UPLOAD_CONNECTION },
-          ),
-        () => done({ ok: false, code: UPLOAD_CONNECTION }),
-      );
+      ),
+    ).then(
+      ({ exchange, bytesSent }) =>
+        done(
+          isSuccess(exchange.status)
+            ? { ok: true, responseCode: exchange.status, response: exchange.body, bytesSent }
+            : { ok: false, code: UPLOAD_CONNECTION },
+        ),
+      () => done({ ok: false, code: UPLOAD_CONNECTION }),
+    );
   }
 
   private async forward(sent: Sent): Promise<Exchange> {
