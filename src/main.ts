@@ -60,7 +60,7 @@ async function boot(): Promise<void> {
   const composition = compose(root);
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
   makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
-  state.canvas_simple = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+  makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
   if (text === null) {

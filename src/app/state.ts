@@ -1,5 +1,5 @@
-// AppState: the one record of the running app. Nothing of it is saved; every launch starts
-// from initialState(). Each group belongs to the subsystem named in its heading comment.
+// AppState: the one record of the running app. Nothing of it is saved; every launch starts from
+// initialState(), and LOGOUT_POLICY decides for each field what a logout resets.
 
 import type { LocalDb } from "../store/localdb";
 import type { PageCode } from "./screens";
@@ -14,157 +14,335 @@ export const ITEM_TABLE_SIZE = 480;
 
 export interface AppState {
   // ---- login and identity
-  /** The open local database; set by onDeviceReady. */
+  /** The open local database: the same handle as app.db, set when the app is composed (today
+   * onDeviceReady copies app.db here). Nothing reads it through the state. */
   db: LocalDb | null;
-  /** User name of the logged-in user; sent with inspections and checklists. */
+  /** User name of the logged-in user; sent with inspections. Written by onLogin on a login. */
   currUname: string;
-  /** Password of the current login, in memory only; insAutoLogin puts it into the credential store. */
+  /** Password of the current login, in memory only; insAutoLogin puts it into the credential
+   * store. Written by onLogin. */
   currPass: string;
-  /** Profile id of the logged-in user; sent by most server requests. */
+  /** Profile id of the logged-in user; sent by most server requests. Written by onLogin: from the
+   * login answer, or from `profile_id` on an automatic login without a connection. */
   currProfileId: number;
-  /** User name read from the login row at start. */
+  /** User name of the stored login row, read at start. Written by getATSuccess. */
   currDbUser: string;
-  /** Stored password read at start for an automatic login. */
+  /** Password for the automatic login: from the credential store, or one that an earlier version
+   * left in the login row; empty when the store has none. Written by getATSuccess. */
   currDbPass: string;
-  /** Profile id read from the login row at start. */
+  /** Profile id of the stored login row, read at start. Written by getATSuccess. */
   profile_id: number;
-  /** Stay-logged-in flag of the login row as read at start. */
+  /** Stay-logged-in flag of the login row as read at start; 1 starts the automatic login.
+   * Written by getATSuccess. */
   valAT: number;
-  /** State of the "Stay Logged In" switch. */
+  /** State of the "Stay Logged In" switch, 1 on; a manual login stores it. Written by
+   * setstayloggedin. */
   varStayLoggedin: number;
-  /** Kind of the latest login attempt: 0 from the login screen, 1 automatic. */
+  /** Kind of the latest login attempt: 0 from the login screen, 1 automatic; a retry repeats it.
+   * Written by onLogin. */
   repeatLoginId: number;
-  /** Retries made after a failed fetch of the first projects page, 0 to 5. */
+  /** Retries made after a failed fetch of the first projects page, 0 to 5; back to 0 when they
+   * run out. Written by fetchFirstPage (browse/projects.ts). */
   repeatLoginCounter: number;
 
   // ---- connectivity
-  /** 1 while the user has put the app into offline mode. */
+  /** 1 while the user has put the app into offline mode. Written by goOffline and goOnline. */
   gooffline: number;
 
   // ---- navigation
-  /** Code of the current screen, read by the back key. */
+  /** Code of the screen the back key acts on (BACK_KEY_MOVES). Written by the moves that show a
+   * screen with a code (app/navigation.ts, the browse screens, the catalogue lists); a screen
+   * shown otherwise leaves it as it was. */
   page: PageCode;
-  /** Item-list screen to which the photo editor returns. */
+  /** Item-list screen to which the photo editor returns. Written by getDefects and getGoodwill
+   * (inspection/catalogues.ts) and setPageBack; read by the photo editor, not built yet. */
   setBackPage: string;
-  /** 1 while the inspection records screen shows a signed-off plot. */
+  /** 1 while the inspection records screen shows a signed-off plot; its Back link goes by it.
+   * Written by getPlot, getSignedPlot and goPlotDetailsfromIR. */
   signedplot: number;
 
   // ---- current developer, project and plot
+  /** Project last opened; sent with plot requests, inspections and photo uploads. Written by
+   * getProject. */
   currentProjectId: number;
+  /** Number of the plot last opened. Written by getPlot and getSignedPlot. */
   currentPlotId: number;
-  /** One-line address of the current project, handed to the navigation app. */
+  /** One-line address of the current project, handed to the navigation app. Written when a
+   * project opens (getProject, getPJDSuccess). */
   paddressGlobal: string;
+  /** Telephone number of the current developer, for "Call Developer". Written by getProject,
+   * getPJDSuccess and setDeveloper. */
   currDevNum: string;
+  /** Mail address of the current developer, for "Email Developer". Written by getProject,
+   * getPJDSuccess and setDeveloper. */
   currDevEmail: string;
+  /** Id of the current developer, for "Developer's Details" and the developer's projects.
+   * Written by getProject, getPJDSuccess and setDeveloper. */
   currDevId: number;
-  /** Developer whose details were last asked for; the offline lookup uses it. */
+  /** Developer whose details were last asked for; the offline lookup reads it. Written by
+   * getSingleDeveloper. */
   unidevid: number;
-  /** Stage of the latest inspection of the current plot. */
+  /** Stage of the newest inspection of the current plot. Written by getPlot online only, and only
+   * for a plot with records: otherwise it keeps the previous plot's stage. Nothing reads it yet. */
   currInsStage: number;
-  /** Inspection record last tapped. */
+  /** Inspection record last tapped; its action sheet's reports are about it. Written by
+   * setSignedInspection. */
   currSignedInspection: number;
 
   // ---- project paging
+  /** Total number of the user's projects, announced by the first page. Written by
+   * storeFirstPage (browse/projects.ts). */
   totalprojects: number;
+  /** Projects counted as loaded so far; the first page counts as 10. Written by
+   * storeFurtherPage; reset on logout. */
   initialprojects: number;
+  /** Number of the next further page to request. Written by storeFurtherPage; reset on logout. */
   curriter: number;
 
   // ---- inspection form
+  /** Selection flags of the catalogue defects (1 selected) at index defect id − 1; a switch past
+   * the end extends the list. Written by setDefects and clearPhotos (inspection/form.ts). */
   dArr: number[];
+  /** Selection flags of the goodwill items at index item id − 1. Written by setGoodwill and
+   * clearPhotos. */
   gArr: number[];
+  /** Selection flags of the five generic defects. Written by setGDefects and clearPhotos. */
   dgArr: number[];
+  /** Selection flags of the five generic goodwill items. Written by setGGoodwill and clearPhotos. */
   ggArr: number[];
+  /** Defect notes of the latest submission, joined by "::$". Written by submitInspection; nothing
+   * reads it back (the submission carries its own copy). */
   dnotes: string;
+  /** Goodwill notes of the latest submission. Written by submitInspection. */
   gnotes: string;
+  /** Generic defect notes of the latest submission. Written by submitInspection. */
   dgnotes: string;
+  /** Generic goodwill notes of the latest submission. Written by submitInspection. */
   ggnotes: string;
+  /** Generic defect titles of the latest submission. Written by submitInspection. */
   dgtitles: string;
+  /** Generic goodwill titles of the latest submission. Written by submitInspection. */
   ggtitles: string;
+  /** Submission key: the clock's time when "Submit Inspection" was pressed; the photo uploads
+   * send it. Written by submitInspection; the checklists will write it too. */
   spkey: number;
+  /** Item number that the next photo upload sends. Written by onSubmitted (inspection/submit.ts)
+   * before each upload. */
   dnum: number;
+  /** Slot position (1 to 5) that the next photo upload sends. Written by onSubmitted. */
   inum: number;
+  /** 1 when the defect list is to be rebuilt the next time it opens. Set by toggleReload (a stage
+   * change, a submission), cleared by getDefects. */
   reloadDefects: number;
+  /** 1 when the goodwill list is to be rebuilt the next time it opens. Set by toggleReload,
+   * cleared by getGoodwill. */
   reloadGoodwill: number;
-  /** Names of defect items by id minus one, from the catalogue. */
+  /** Names ("code: description") of catalogue defects, keyed by the defect id; the offline
+   * inspection records read them. Written by getAllDefects (inspection/catalogue-fill.ts). */
   defArr: string[];
-  /** Names of goodwill items by id minus one, from the catalogue. */
+  /** Names of goodwill items, keyed by the record's position in the catalogue answer, not by id.
+   * The offline records look them up at id − 1, so a name is right only while the answer lists
+   * ids 1, 2, 3 … in order. Written by getAllGoodwill (inspection/catalogue-fill.ts). */
   gdArr: string[];
 
   // ---- checklists
+  /** Answers of the first plot checklist at index question id − 1 (0 none). Not written yet;
+   * used by the plot checklists feature. */
   pclArr: number[];
+  /** Answers of the second plot checklist at index question id − 1. Not written yet; used by the
+   * plot checklists feature. */
   pclSecondArr: number[];
+  /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Not written
+   * yet; used by the site checklist feature. */
   sclArr: number[];
+  /** Answers of the consumer-code checklist at index question id − 1. Not written yet; used by
+   * the consumer-code checklist feature. */
   cclArr: number[];
+  /** Notes string of the first plot checklist's submission. Not written yet; used by the plot
+   * checklists feature. */
   pclnotes: string;
+  /** Notes string of the second plot checklist's submission. Not written yet; used by the plot
+   * checklists feature. */
   pclsecondnotes: string;
+  /** Notes string of the last site checklist submission. Not written yet; used by the site
+   * checklist feature. */
   sclnotes: string;
+  /** Section (1 to 7) of the first plot checklist last opened; its offline read selects by it.
+   * Not written yet; used by the plot checklists feature. */
   PCLUNISTAGE: number;
+  /** Section (1 to 5) of the second plot checklist last opened. Not written yet; used by the plot
+   * checklists feature. */
   PCLUNISTAGE2: number;
+  /** Per section of the first plot checklist, 1 when it is to be fetched again on opening. Set
+   * back to all 1 by getPlot when a plot opens online; cleared by the plot checklists feature,
+   * not built yet. */
   reloadPCList: number[];
+  /** The same for the second plot checklist. Set back to all 1 by getPlot. */
   reloadPCList2: number[];
+  /** 1 while the site checklist has not been asked for in this run. Not written yet; used by the
+   * site checklist feature. */
   reloadSCList: number;
+  /** 1 while the consumer-code checklist has not been asked for in this run. Not written yet;
+   * used by the consumer-code checklist feature. */
   reloadCCList: number;
+  /** 1 while a consumer-code checklist waits for its signature upload. Not written yet; used by
+   * the consumer-code checklist and sync features. */
   cclofflineflag: number;
+  /** Kind (1 or 2) of the plot checklist submission under way. Not written yet; used by the plot
+   * checklists feature. */
   uniPCLType: number | undefined;
+  /** Answers string of the plot checklist submission under way. Not written yet; used by the
+   * plot checklists feature. */
   uniPCLStr: string | undefined;
+  /** Notes string of the plot checklist submission under way. Not written yet; used by the plot
+   * checklists feature. */
   uniPCLNotes: string | undefined;
 
   // ---- photos
+  /** The camera's picture sources, copied from the platform by onDeviceReady; capture asks
+   * platform.camera itself, so nothing reads this copy. */
   pictureSource: { PHOTOLIBRARY: string; CAMERA: string } | undefined;
+  /** The camera's result kinds, copied from the platform by onDeviceReady; nothing reads it. */
   destinationType: { FILE_URI: string } | undefined;
+  /** Next-photo counter (1 to 6) of each catalogue defect at index id − 1; grows when needed.
+   * Written through counterOf and setCounter (photos/slots.ts) by capture and clearPhotos. */
   d: number[];
+  /** Next-photo counters of the goodwill items. Written through photos/slots.ts by capture and
+   * clearPhotos. */
   gw: number[];
+  /** Next-photo counters of the first plot checklist's questions. Not written yet; used through
+   * photos/slots.ts by the plot checklists feature. */
   pcl: number[];
+  /** Next-photo counters of the second plot checklist's questions. Not written yet; used through
+   * photos/slots.ts by the plot checklists feature. */
   pclSecond: number[];
+  /** Next-photo counters of the site checklist's items. Not written yet; used through
+   * photos/slots.ts by the site checklist feature. */
   scl: number[];
+  /** Next-photo counters of the five generic defects. Written through photos/slots.ts by capture
+   * and clearPhotos. */
   gd: number[];
+  /** Next-photo counters of the five generic goodwill items. Written through photos/slots.ts by
+   * capture and clearPhotos. */
   ggw: number[];
+  /** Next-photo counter of the plot sign-off (its first entry). Not written yet; used through
+   * photos/slots.ts by the plot sign-off feature. */
   sop: number[];
+  /** Item of the capture under way, or of the slot last tapped. Written by showCameraOption and
+   * setPhotoDetails (photos/capture.ts). */
   defectId: number;
+  /** Capture kind (CaptureKind) of the capture under way. Written by showCameraOption. */
   dtid: number;
+  /** Capture kind of the slot last tapped. Written by setPhotoDetails; read by the photo editor,
+   * not built yet. */
   typeid: number;
+  /** Position (1 to 5) of the slot last tapped. Written by setPhotoDetails. */
   photoPositionId: number;
+  /** File address of the photo last captured. Written by onPhotoURISuccess. */
   defectPhotoURI: string;
+  /** Slot position that the last captured photo went into; the photo editor saves back into it.
+   * Written by onPhotoURISuccess. */
   pi: number | undefined;
+  /** The picture of the photo editor's last "Save", a JPEG data URL. Not written yet; used by the
+   * photo editor feature. */
   b64pngPhoto: string;
+  /** Upload progress on the form, in percent. Written by win and resetProgress (photos/upload.ts). */
   filePercentage: number;
+  /** Defect photos of the submission being uploaded. Written by submitInspection; zeroed by
+   * resetProgress when the uploads complete or one fails (photos/upload.ts). */
   numOfDefectPhotos: number;
+  /** Goodwill photos of the submission being uploaded. Written by submitInspection; zeroed by
+   * resetProgress. */
   numOfGoodwillPhotos: number;
+  /** Generic defect photos of the submission being uploaded. Written by submitInspection; zeroed
+   * by resetProgress. */
   numOfGenericDefectPhotos: number;
+  /** Generic goodwill photos of the submission being uploaded. Written by submitInspection;
+   * zeroed by resetProgress. */
   numOfGenericGoodwillPhotos: number;
+  /** All photos of the submission being uploaded; each delivery moves the progress by
+   * 100 / totalPhotos. Written by onSubmitted (inspection/submit.ts). */
   totalPhotos: number;
   // photo-edit canvas
+  /** Width of the photo editor's canvas: the window's inner width at load. Set by initialState
+   * only; main.ts makes the canvas from it. */
   canvasWidth: number;
+  /** Height of the photo editor's canvas: also the window's inner width at load, so the canvas is
+   * square. Set by initialState only. */
   canvasHeight: number;
+  /** x of each touch point recorded on the photo editor's canvas. Not written yet; used by the
+   * photo editor feature. */
   clickX_simple: number[];
+  /** y of each recorded touch point. Not written yet; used by the photo editor feature. */
   clickY_simple: number[];
+  /** Per recorded point, whether it continues a line (true) or starts one. Not written yet; used
+   * by the photo editor feature. */
   clickDrag_simple: boolean[];
+  /** Whether a finger or mouse button is down on the photo editor's canvas. Not written yet; used
+   * by the photo editor feature. */
   paint_simple: boolean | undefined;
-  canvas_simple: HTMLCanvasElement | undefined;
-  context_simple: CanvasRenderingContext2D | undefined;
 
   // ---- signatures, sign-off and reports
-  /** The signature pad of the open signature screen; its type comes with the signing screens. */
+  /** The pad of the signature screen now open. The pad object belongs to the signing screen; the
+   * field is to move out of the state with the signatures feature. Not written yet. */
   signaturePad: unknown;
+  /** Width of the signature canvas: the window's inner width at load. Set by initialState only;
+   * main.ts makes the canvas from it. */
   signCanvasWidth: number;
+  /** Height of the signature canvas: the window's inner height at load. Set by initialState only. */
   signCanvasHeight: number;
+  /** Surveyor's signature for the site report, a JPEG data URL; the report needs it. Not written
+   * yet; used by the signatures feature. */
   b64png_generate_site_report1: string;
+  /** Supervisor's signature for the site report. Not written yet; used by the signatures feature. */
   b64png_generate_site_report2: string;
+  /** Last signature saved on the plot sign-off; surveyor and supervisor share it. Not written
+   * yet; used by the signatures feature. */
   b64SignedSurveyor: string;
+  /** Surveyor's signature for the plot submission report; the report needs it. Not written yet;
+   * used by the signatures feature. */
   b64png_subsig1: string;
+  /** Supervisor's signature for the plot submission report. Not written yet; used by the
+   * signatures feature. */
   b64png_subsig2: string;
+  /** Surveyor's signature for the consumer-code checklist. Not written yet; used by the
+   * signatures feature. */
   b64png_CCLSign: string;
+  /** Server's reference to the uploaded site-report surveyor signature. Not written yet; used by
+   * the signatures feature. */
   surSign: string;
+  /** Server's reference to the uploaded site-report supervisor signature. Not written yet; used
+   * by the signatures feature. */
   supSign: string;
+  /** Server's reference to the uploaded submission-report surveyor signature. Not written yet;
+   * used by the signatures feature. */
   surSignSR: string;
+  /** Server's reference to the uploaded submission-report supervisor signature. Not written yet;
+   * used by the signatures feature. */
   supSignSR: string;
+  /** Server's reference to the uploaded consumer-code checklist signature. Not written yet; used
+   * by the signatures feature. */
   cclSign: string;
+  /** Server's reference to the uploaded sign-off surveyor signature. Not written yet; used by the
+   * signatures feature. */
   surSignSigned: string;
+  /** Server's reference to the uploaded sign-off supervisor signature. Not written yet; used by
+   * the signatures feature. */
   supSignSigned: string;
+  /** Signature type (1 to 4) of the latest site-report or sign-off upload; its answer is filed by
+   * it. Not written yet; used by the signatures feature. */
   signtype: number;
+  /** Signature type (1, 2 or 9) of the latest submission-report or checklist upload. Not written
+   * yet; used by the signatures feature. */
   signtype2: number;
+  /** Supervisor's name as typed before signing the site report. Not written yet; used by the
+   * signatures feature. */
   supervisor_name: string;
+  /** Supervisor's name as typed before signing the submission report. Not written yet; used by
+   * the signatures feature. */
   supervisor_name2: string;
+  /** Supervisor's name as typed before signing the plot sign-off. Not written yet; used by the
+   * signatures feature. */
   supervisor_name3: string;
 }
 
@@ -274,8 +452,6 @@ export function initialState(win: WindowSize): AppState {
     clickY_simple: [],
     clickDrag_simple: [],
     paint_simple: undefined,
-    canvas_simple: undefined,
-    context_simple: undefined,
 
     signaturePad: undefined,
     signCanvasWidth: win.width,
@@ -299,4 +475,156 @@ export function initialState(win: WindowSize): AppState {
     supervisor_name2: "",
     supervisor_name3: "",
   };
+}
+
+/** What logout does with a field: "keep" its value, or "reset" it to its initial value. */
+export type LogoutPolicy = "keep" | "reset";
+
+export type LogoutPolicies = Readonly<Record<keyof AppState, LogoutPolicy>>;
+
+/**
+ * The logout decision for every field; a new field does not compile until it has one. Today only
+ * the project paging resets: the login fields, the signatures and `page` keep their values.
+ */
+export const LOGOUT_POLICY: LogoutPolicies = {
+  db: "keep",
+  currUname: "keep",
+  currPass: "keep",
+  currProfileId: "keep",
+  currDbUser: "keep",
+  currDbPass: "keep",
+  profile_id: "keep",
+  valAT: "keep",
+  varStayLoggedin: "keep",
+  repeatLoginId: "keep",
+  repeatLoginCounter: "keep",
+
+  gooffline: "keep",
+
+  page: "keep",
+  setBackPage: "keep",
+  signedplot: "keep",
+
+  currentProjectId: "keep",
+  currentPlotId: "keep",
+  paddressGlobal: "keep",
+  currDevNum: "keep",
+  currDevEmail: "keep",
+  currDevId: "keep",
+  unidevid: "keep",
+  currInsStage: "keep",
+  currSignedInspection: "keep",
+
+  totalprojects: "keep",
+  initialprojects: "reset",
+  curriter: "reset",
+
+  dArr: "keep",
+  gArr: "keep",
+  dgArr: "keep",
+  ggArr: "keep",
+  dnotes: "keep",
+  gnotes: "keep",
+  dgnotes: "keep",
+  ggnotes: "keep",
+  dgtitles: "keep",
+  ggtitles: "keep",
+  spkey: "keep",
+  dnum: "keep",
+  inum: "keep",
+  reloadDefects: "keep",
+  reloadGoodwill: "keep",
+  defArr: "keep",
+  gdArr: "keep",
+
+  pclArr: "keep",
+  pclSecondArr: "keep",
+  sclArr: "keep",
+  cclArr: "keep",
+  pclnotes: "keep",
+  pclsecondnotes: "keep",
+  sclnotes: "keep",
+  PCLUNISTAGE: "keep",
+  PCLUNISTAGE2: "keep",
+  reloadPCList: "keep",
+  reloadPCList2: "keep",
+  reloadSCList: "keep",
+  reloadCCList: "keep",
+  cclofflineflag: "keep",
+  uniPCLType: "keep",
+  uniPCLStr: "keep",
+  uniPCLNotes: "keep",
+
+  pictureSource: "keep",
+  destinationType: "keep",
+  d: "keep",
+  gw: "keep",
+  pcl: "keep",
+  pclSecond: "keep",
+  scl: "keep",
+  gd: "keep",
+  ggw: "keep",
+  sop: "keep",
+  defectId: "keep",
+  dtid: "keep",
+  typeid: "keep",
+  photoPositionId: "keep",
+  defectPhotoURI: "keep",
+  pi: "keep",
+  b64pngPhoto: "keep",
+  filePercentage: "keep",
+  numOfDefectPhotos: "keep",
+  numOfGoodwillPhotos: "keep",
+  numOfGenericDefectPhotos: "keep",
+  numOfGenericGoodwillPhotos: "keep",
+  totalPhotos: "keep",
+  canvasWidth: "keep",
+  canvasHeight: "keep",
+  clickX_simple: "keep",
+  clickY_simple: "keep",
+  clickDrag_simple: "keep",
+  paint_simple: "keep",
+
+  signaturePad: "keep",
+  signCanvasWidth: "keep",
+  signCanvasHeight: "keep",
+  b64png_generate_site_report1: "keep",
+  b64png_generate_site_report2: "keep",
+  b64SignedSurveyor: "keep",
+  b64png_subsig1: "keep",
+  b64png_subsig2: "keep",
+  b64png_CCLSign: "keep",
+  surSign: "keep",
+  supSign: "keep",
+  surSignSR: "keep",
+  supSignSR: "keep",
+  cclSign: "keep",
+  surSignSigned: "keep",
+  supSignSigned: "keep",
+  signtype: "keep",
+  signtype2: "keep",
+  supervisor_name: "keep",
+  supervisor_name2: "keep",
+  supervisor_name3: "keep",
+};
+
+function isStateField(policy: LogoutPolicies, key: string): key is keyof AppState {
+  return Object.hasOwn(policy, key);
+}
+
+function takeField<K extends keyof AppState>(target: AppState, source: AppState, key: K): void {
+  target[key] = source[key];
+}
+
+/**
+ * Puts every field the policy resets back to its initial value, in place, so every holder of the
+ * state sees it. The values come from a new initialState(), so no reset list is shared with
+ * anything else. The window is the one measured at load (the signature canvas keeps it), so a
+ * canvas size would come back unchanged even if it were ever reset.
+ */
+export function resetForLogout(state: AppState, policy: LogoutPolicies = LOGOUT_POLICY): void {
+  const fresh = initialState({ width: state.signCanvasWidth, height: state.signCanvasHeight });
+  for (const [key, decision] of Object.entries(policy)) {
+    if (decision === "reset" && isStateField(policy, key)) takeField(state, fresh, key);
+  }
 }

@@ -1,7 +1,8 @@
 // Logout: confirmed, then no automatic login next time and the reference caches emptied.
-// The offline queues stay; so do the "Stay Logged In" switch and `page`.
+// The offline queues stay; what the state keeps or resets is LOGOUT_POLICY's decision.
 
 import type { App } from "../app/app";
+import { resetForLogout } from "../app/state";
 import { transact } from "../store/callbacks";
 import { delAutoLogin } from "../store/transactions";
 
@@ -11,8 +12,7 @@ export function doLogout(app: App): void {
     transact(app, delAutoLogin);
     app.ui.setValue("username", "");
     app.ui.setValue("password", "");
-    app.state.initialprojects = 10;
-    app.state.curriter = 1;
+    resetForLogout(app.state);
     app.ui.show("index");
   });
 }
