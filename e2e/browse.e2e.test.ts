@@ -144,7 +144,7 @@ describe("browsing a project", () => {
     const live = findLivePlot();
     const signed = signedPlotOf(live.projectId);
     const { phone, dashboard } = await loggedIn();
-    const { page, context } = phone;
+    const { page } = phone;
 
     const project = await openProject(dashboard, live.title);
     expect(await project.text("paddress")).toBe(
@@ -195,7 +195,7 @@ describe("browsing a project", () => {
 
     // The same from the cache, with the browser offline.
     await waitForOfflineShell(page);
-    await context.setOffline(true);
+    await phone.goOffline();
     const offlineProject = await openProject(dashboard, live.title);
     expect(await offlineProject.text("paddress")).toBe(
       `${live.address}\n${live.city} ${live.postcode}\n${live.county}, ${live.country}`,
@@ -270,7 +270,7 @@ describe("developers", () => {
     // Offline the list comes from the cache and holds the same names.
     await page.locator("#form .navlink.left").click();
     await waitForOfflineShell(page);
-    await phone.context.setOffline(true);
+    await phone.goOffline();
     await dashboard.button("Developers").click();
     await developers.waitShown();
     expect(await developers.names()).toEqual(names);

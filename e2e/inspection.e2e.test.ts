@@ -320,10 +320,10 @@ describe("an inspection in Chromium", () => {
     const [g1] = catalogue("goodwill");
     if (!d1 || !d2 || !g1) throw new Error("The seed has no catalogue items");
     const { phone, dashboard } = await loggedIn();
-    const { page, context } = phone;
+    const { page } = phone;
     let form = await openForm(dashboard, plot);
     await waitForOfflineShell(page);
-    await context.setOffline(true);
+    await phone.goOffline();
     await form.chooseStage("6");
     await form.writeNotes("Offline visit");
 
@@ -372,7 +372,7 @@ describe("an inspection in Chromium", () => {
     await page.reload();
     await new LoginPage(page).waitShown();
     await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-    await context.setOffline(false);
+    await phone.goOnline();
     await page.goto(`${suite.stack.base}/health`);
     const onDisk = await appDatabaseOnDisk(page);
     const inspections = onDisk.query("SELECT * FROM savedinspection") as Array<

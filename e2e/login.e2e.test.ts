@@ -13,7 +13,7 @@ const suite = useStack();
 describe("login", () => {
   it("stays logged in across reloads, online and offline, until logout", async () => {
     const phone = await openPhone(suite.stack.url, { browser: suite.browser });
-    const { page, context } = phone;
+    const { page } = phone;
     const dashboard = await (await new LoginPage(page).waitShown()).logIn(
       suite.stack.demo.user,
       suite.stack.demo.password,
@@ -30,7 +30,7 @@ describe("login", () => {
     await page.reload();
     await new DashboardPage(page).waitShown();
 
-    await context.setOffline(true);
+    await phone.goOffline();
     await page.reload();
     await new DashboardPage(page).waitShown();
     await expect(page.locator("#about .onlineactivity").first().getAttribute("aria-label")).resolves.toBe(
@@ -41,7 +41,7 @@ describe("login", () => {
       titles.slice(0, 3),
     );
 
-    await context.setOffline(false);
+    await phone.goOnline();
     await page.locator("#projects .navlink.left").click();
     await new DashboardPage(page).screen().getByRole("button", { name: "Logout" }).click();
     await appDialog(page).press("Yes");

@@ -10,11 +10,11 @@ const suite = useStack();
 describe("the app shell", () => {
   it("starts on the login screen, also with no connection once loaded", async () => {
     const phone = await openPhone(suite.stack.url, { browser: suite.browser });
-    const { page, context } = phone;
+    const { page } = phone;
     await new LoginPage(page).waitShown();
     expect(await page.title()).toBe("Quillon Inspector App");
     await waitForOfflineShell(page);
-    await context.setOffline(true);
+    await phone.goOffline();
     await page.reload();
     await new LoginPage(page).waitShown();
     await expect(page.locator("#username").isVisible()).resolves.toBe(true);

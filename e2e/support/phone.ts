@@ -1,8 +1,9 @@
 // A phone-sized Chromium page on the stack: Debian's Chromium through playwright-core, a fresh
-// profile per phone (so a fresh database), and waits on what the user would see.
+// profile per phone (so a fresh database), airplane mode as a phone reports it, and waits on what
+// the user would see.
 
 import { execSync } from "node:child_process";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Disposable, type Page } from "playwright-core";
 
 const ARGS = [
   "--disable-gpu",
@@ -26,11 +27,69 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Airplane mode on: requests fail, and every page, open or loaded later, reports offline. */
+  goOffline(): Promise<void>;
+  /** Airplane mode off: the pages report the browser's own state again and hear "online". */
+  goOnline(): Promise<void>;
   /** Closes the phone, and its browser when the phone started its own. */
   close(): Promise<void>;
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Where the network switch of each page lives (a hidden window property). */
+const SWITCH = "__phoneNetwork";
+
+interface NetworkSwitch {
+  /** Sets the state without an event: a page loaded in airplane mode hears none. */
+  startOff(): void;
+  /** Changes the state and tells the page, as the phone does when airplane mode changes. */
+  turn(off: boolean): void;
+}
+
+/**
+ * Runs before any script of every page. Chromium's offline emulation makes requests fail, but a
+ * page loaded or reloaded under it may report navigator.onLine true and may hear no "online"
+ * event when it ends; a phone reports false and announces each change once. So the page reports
+ * false while the test has the network off and the browser's own value otherwise, and hears
+ * exactly one "online" or "offline" event per change, sent by the test instead of the browser.
+ */
+function installNetworkSwitch(name: string): void {
+  const own = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")?.get;
+  let off = false;
+  Object.defineProperty(Navigator.prototype, "onLine", {
+    configurable: true,
+    enumerable: true,
+    get(this: Navigator) {
+      return off ? false : Boolean(own?.call(this) ?? true);
+    },
+  });
+  for (const type of ["online", "offline"]) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) event.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
+  }
+  const networkSwitch: NetworkSwitch = {
+    startOff() {
+      off = true;
+    },
+    turn(nowOff) {
+      if (nowOff === off) return;
+      off = nowOff;
+      window.dispatchEvent(new Event(off ? "offline" : "online"));
+    },
+  };
+  Object.defineProperty(window, name, { value: networkSwitch });
+}
+
+function turnSwitch({ name, off }: { name: string; off: boolean }): void {
+  const networkSwitch: NetworkSwitch | undefined = Reflect.get(window, name);
+  networkSwitch?.turn(off);
+}
 
 export async function openPhone(
   url: string,
@@ -44,6 +103,13 @@ export async function openPhone(
     hasTouch: true,
     serviceWorkers: "allow",
   });
+  await context.addInitScript(installNetworkSwitch, SWITCH);
+  // Present only while the network is off, so that pages loaded meanwhile start offline.
+  let startOffline: Disposable | null = null;
+  const turn = async (off: boolean) => {
+    await context.setOffline(off);
+    for (const open of context.pages()) await open.evaluate(turnSwitch, { name: SWITCH, off });
+  };
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
   await page.goto(url);
@@ -51,6 +117,20 @@ export async function openPhone(
     browser,
     context,
     page,
+    async goOffline() {
+      if (!startOffline) {
+        startOffline = await context.addInitScript((name: string) => {
+          const networkSwitch: NetworkSwitch | undefined = Reflect.get(window, name);
+          networkSwitch?.startOff();
+        }, SWITCH);
+      }
+      await turn(true);
+    },
+    async goOnline() {
+      await startOffline?.dispose();
+      startOffline = null;
+      await turn(false);
+    },
     async close() {
       await context.close();
       if (!options.browser) await browser.close();
