@@ -20,7 +20,6 @@ describe("the operations table", () => {
         "goCreateSignOffReport",
         "onDatePick",
         "optionSignature",
-        "plotChecklist",
         "reEditPhoto",
         "registerDevice",
         "saveSign",

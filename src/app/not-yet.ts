@@ -21,7 +21,6 @@ function notYetQuiet(name: OpName): (app: App) => void {
 export const NOT_YET = {
   syncSavedInspection: notYet("syncSavedInspection"),
   registerDevice: notYetQuiet("registerDevice"),
-  plotChecklist: notYet("plotChecklist"),
   getConsumerList: notYet("getConsumerList"),
   goCreateSignOff: notYet("goCreateSignOff"),
   optionSignature: notYet("optionSignature"),

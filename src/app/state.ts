@@ -179,6 +179,10 @@ export interface AppState {
   reloadPCList: number[];
   /** The same for the second plot checklist. Set back to all 1 by getPlot. */
   reloadPCList2: number[];
+  /** "project/plot" of the plot the unsent answers, notes and photos of both plot checklists
+   * belong to; "" before any. Written by claimForOpenPlot (checklists/clear.ts) when the plot
+   * checklists are entered; entering them for another plot clears both kinds first. */
+  checklistPlot: string;
   /** 1 while the site checklist has not been asked for in this run. Not written yet; used by the
    * site checklist feature. */
   reloadSCList: number;
@@ -416,6 +420,7 @@ export function initialState(win: WindowSize): AppState {
     PCLUNISTAGE2: 0,
     reloadPCList: filled(7, 1),
     reloadPCList2: filled(7, 1),
+    checklistPlot: "",
     reloadSCList: 1,
     reloadCCList: 1,
     cclofflineflag: 0,
@@ -548,6 +553,7 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   PCLUNISTAGE2: "keep",
   reloadPCList: "keep",
   reloadPCList2: "keep",
+  checklistPlot: "keep",
   reloadSCList: "keep",
   reloadCCList: "keep",
   cclofflineflag: "keep",
