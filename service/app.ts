@@ -8,6 +8,7 @@ import { registerCors } from "./cors";
 import { statusOf } from "./errors";
 import { type LogDestination, loggerOptions } from "./logging";
 import { registerCatalogueRoutes } from "./routes/catalogues";
+import { registerChecklistRoutes } from "./routes/checklists";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
 import { registerDeviceRoutes } from "./routes/devices";
@@ -97,6 +98,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerCatalogueRoutes(api, context);
     registerInspectionRoutes(api, context);
     registerUploadRoutes(api, context);
+    registerChecklistRoutes(api, context);
   });
   registerSiteRoutes(app, { distDir: options.distDir, settings: options.settings });
   return app;

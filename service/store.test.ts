@@ -49,10 +49,10 @@ async function unversionedSeededFolder(): Promise<string> {
 }
 
 describe("the service's migrations", () => {
-  it("makes every table of a fresh data folder and records version 1", () => {
+  it("makes every table of a fresh data folder and records the latest version", () => {
     const store = openStore(dataFolder());
     try {
-      expect(versionOf(store.db)).toBe(1);
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length);
       expect(tablesOf(store.db)).toEqual([
         "accounts",
         "defects",
@@ -61,6 +61,7 @@ describe("the service's migrations", () => {
         "goodwill",
         "meta",
         "photos",
+        "plot_checklists",
         "plots",
         "projects",
         "submissions",
@@ -80,7 +81,7 @@ describe("the service's migrations", () => {
 
     const store = openStore(dir);
     try {
-      expect(versionOf(store.db)).toBe(1);
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length);
       expect(rowCounts(store.db)).toEqual(rows);
       expect(store.db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all()).toEqual(
         schema,
@@ -98,7 +99,7 @@ describe("the service's migrations", () => {
       const later = [...MIGRATIONS, "ALTER TABLE projects ADD COLUMN site_manager TEXT"];
       migrate(store.db, later);
       migrate(store.db, later);
-      expect(versionOf(store.db)).toBe(2);
+      expect(versionOf(store.db)).toBe(later.length);
       expect(rowCounts(store.db)).toEqual(rows);
       const columns = store.db.prepare<[], { name: string }>("PRAGMA table_info(projects)").all();
       expect(columns.map((c) => c.name)).toContain("site_manager");
@@ -113,7 +114,7 @@ describe("the service's migrations", () => {
     const current = openStore(dataFolder());
     try {
       expect(() => migrate(current.db, [...MIGRATIONS, failing])).toThrow(/no such table: no_such_table/);
-      expect(versionOf(current.db)).toBe(1);
+      expect(versionOf(current.db)).toBe(MIGRATIONS.length);
       expect(tablesOf(current.db)).not.toContain("notes");
     } finally {
       current.close();
