@@ -4,11 +4,10 @@ import {
   type ChecklistTest,
   catalogueSection,
   checklistAnswer,
-  checklistItem,
   checklistItems,
+  itemLook,
   launchChecklist,
   makeChecklistItem,
-  openItem,
   openSection,
   openSectionWith,
   PLOT_ID,
@@ -18,28 +17,13 @@ import {
 } from "../../test/support/checklist-fixtures";
 import { hold, networkFailure, text } from "../../test/support/fake-server";
 import { settled } from "../../test/support/test-app";
-import { LOCKED_CLASS } from "./items";
-import { KINDS, type PlotChecklistKind } from "./kinds";
+import { KINDS } from "./kinds";
 import { LOADING, NOT_FOUND } from "./sections";
 
 const TIMED_OUT = "Request timed out, Please check again!";
 
 function offline(t: ChecklistTest): void {
   t.network.goOffline();
-}
-
-/** Whether the item is locked as the inspector sees it: red, and every control disabled. */
-function lockedLook(t: ChecklistTest, kind: PlotChecklistKind, section: number, id: number) {
-  const item = checklistItem(t, kind, section, id);
-  if (!item) throw new Error(`no item ${id}`);
-  openItem(t, kind, section, id);
-  const spec = KINDS[kind];
-  const controls = [
-    ...spec.tilePrefixes.map((prefix) => `${prefix}${id}`),
-    `${spec.notePrefix}${id}`,
-    `${spec.addPhotoPrefix}${id}`,
-  ].map((controlId) => t.app.ui.el<HTMLButtonElement | HTMLInputElement>(controlId).disabled);
-  return { red: item.classList.contains(LOCKED_CLASS), disabled: controls };
 }
 
 const LOCKED = { red: true, disabled: [true, true, true, true, true] };
@@ -146,14 +130,14 @@ describe("the status list of an online section", () => {
     const t = await launchChecklist();
     const items = ids.map((n) => makeChecklistItem({ id: n }));
     await openSectionWith(t, 1, 1, checklistAnswer(items, statuses));
-    expect(lockedLook(t, 1, 1, id)).toEqual(look);
+    expect(itemLook(t, 1, 1, id)).toEqual(look);
   });
 
   it("locks by the item's id across the kind, not by its place in the section", async () => {
     const t = await launchChecklist();
     const statuses = Array.from({ length: 30 }, (_, i) => (i === 26 ? "1" : "0"));
     await openSectionWith(t, 2, 5, checklistAnswer(checklistItems(3, 26, 5), statuses));
-    expect([26, 27, 28].map((id) => lockedLook(t, 2, 5, id).red)).toEqual([false, true, false]);
+    expect([26, 27, 28].map((id) => itemLook(t, 2, 5, id).red)).toEqual([false, true, false]);
   });
 });
 
@@ -172,7 +156,7 @@ describe("opening a section offline", () => {
       await settled(t.app);
       expect(sectionTitles(kind, section)).toEqual(catalogueSection(kind, section).map((i) => i.description));
       expect(catalogueSection(kind, section).map((i) => i.id)).toEqual(ids);
-      expect(ids.map((id) => lockedLook(t, kind, section, id))).toEqual(ids.map(() => OPEN));
+      expect(ids.map((id) => itemLook(t, kind, section, id))).toEqual(ids.map(() => OPEN));
       expect([t.app.ui.current(), visibleSection(kind), t.app.state.page]).toEqual([
         KINDS[kind].itemScreen,
         section,
@@ -238,7 +222,7 @@ describe("opening a section offline", () => {
     await openSectionWith(t, 1, 1, checklistAnswer(checklistItems(2), ["1", "0"]));
     offline(t);
     openSection(t, 1, 1);
-    expect(lockedLook(t, 1, 1, 1).red).toBe(true);
+    expect(itemLook(t, 1, 1, 1).red).toBe(true);
     openSection(t, 2, 1);
     await settled(t.app);
     t.network.goOnline();

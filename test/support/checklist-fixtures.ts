@@ -2,6 +2,7 @@
 // an app on the plot details screen of a plot (real SQLite, the fake server, the fake camera), and
 // the inspector's moves on the item screens.
 
+import { LOCKED_CLASS } from "../../src/checklists/items";
 import { KINDS, type PlotChecklistKind } from "../../src/checklists/kinds";
 import { getPlotChecklist, getPlotChecklist2 } from "../../src/checklists/sections";
 import { PLOT_CHECKLISTS } from "../../src/content/plot-checklists";
@@ -9,7 +10,7 @@ import { ensureAccordionBody, itemElementId } from "../../src/ui/accordion";
 import { type FakeServer, text } from "./fake-server";
 import { addPhotos, type InspectionTest, launchInspection, PLOT_ID, PROJECT_ID } from "./inspection-fixtures";
 import type { MemorySqlite } from "./memory-sqlite";
-import { settled } from "./test-app";
+import { settled, type TestApp } from "./test-app";
 
 export { PLOT_ID, PROJECT_ID };
 
@@ -69,14 +70,14 @@ export async function launchChecklist(
   return t;
 }
 
-export function openSection(t: ChecklistTest, kind: PlotChecklistKind, section: number): void {
+export function openSection(t: TestApp, kind: PlotChecklistKind, section: number): void {
   if (kind === 1) getPlotChecklist(t.app, section);
   else getPlotChecklist2(t.app, section);
 }
 
 /** The item element of a section's container, or null when the section does not list it. */
 export function checklistItem(
-  t: ChecklistTest,
+  t: TestApp,
   kind: PlotChecklistKind,
   section: number,
   id: number,
@@ -88,11 +89,33 @@ export function checklistItem(
 }
 
 /** Opens an item as a tap on its description does, so its controls exist. */
-export function openItem(t: ChecklistTest, kind: PlotChecklistKind, section: number, id: number): void {
+export function openItem(t: TestApp, kind: PlotChecklistKind, section: number, id: number): void {
   const item = checklistItem(t, kind, section, id);
   if (!item) throw new Error(`Section ${section} of kind ${kind} has no item ${id}`);
   ensureAccordionBody(item);
   item.open = true;
+}
+
+/** How an item looks: red or not, and whether each control (three tiles, note, "Add Photo") is disabled. */
+export function itemLook(
+  t: TestApp,
+  kind: PlotChecklistKind,
+  section: number,
+  id: number,
+): { red: boolean; disabled: boolean[] } {
+  const item = checklistItem(t, kind, section, id);
+  if (!item) throw new Error(`Section ${section} of kind ${kind} has no item ${id}`);
+  openItem(t, kind, section, id);
+  const spec = KINDS[kind];
+  const controls = [
+    ...spec.tilePrefixes.map((prefix) => `${prefix}${id}`),
+    `${spec.notePrefix}${id}`,
+    `${spec.addPhotoPrefix}${id}`,
+  ];
+  return {
+    red: item.classList.contains(LOCKED_CLASS),
+    disabled: controls.map((control) => t.app.ui.el<HTMLButtonElement | HTMLInputElement>(control).disabled),
+  };
 }
 
 /** Descriptions of the items of a section's container, in order. */
@@ -113,16 +136,11 @@ export function visibleSection(kind: PlotChecklistKind): number | null {
 const TILE = { Yes: 0, No: 1, NA: 2 } as const;
 
 /** Taps one of an item's tiles (its controls must exist). */
-export function tapTile(
-  t: ChecklistTest,
-  kind: PlotChecklistKind,
-  id: number,
-  tile: keyof typeof TILE,
-): void {
+export function tapTile(t: TestApp, kind: PlotChecklistKind, id: number, tile: keyof typeof TILE): void {
   t.app.ui.el(`${KINDS[kind].tilePrefixes[TILE[tile]]}${id}`).click();
 }
 
-export function typeNote(t: ChecklistTest, kind: PlotChecklistKind, id: number, note: string): void {
+export function typeNote(t: TestApp, kind: PlotChecklistKind, id: number, note: string): void {
   const field = t.app.ui.el<HTMLInputElement>(`${KINDS[kind].notePrefix}${id}`);
   field.value = note;
   field.dispatchEvent(new Event("input", { bubbles: true }));
