@@ -22,7 +22,6 @@ describe("the operations table", () => {
         "optionSignature",
         "plotChecklist",
         "reEditPhoto",
-        "registerDevice",
         "saveSign",
         "savePhoto",
         "showSignedOffPlotsReport",
@@ -31,7 +30,7 @@ describe("the operations table", () => {
     );
   });
 
-  it.each(Object.keys(NOT_YET).filter((name) => name !== "registerDevice") as OpName[])(
+  it.each(Object.keys(NOT_YET) as OpName[])(
     "%s says it is not available yet and writes the debug log",
     (name) => {
       const t = makeTestApp();
@@ -41,13 +40,6 @@ describe("the operations table", () => {
       expect(t.outside.logged).toEqual([`${name}: not available yet`]);
     },
   );
-
-  it("lets a login go on without device registration, telling only the debug log", () => {
-    const t = makeTestApp();
-    t.app.ops.registerDevice(t.app);
-    expect(t.dialogs.shown).toEqual([]);
-    expect(t.outside.logged).toEqual(["registerDevice: not available yet"]);
-  });
 
   it("reaches the features' own operations", () => {
     const t = makeTestApp();
