@@ -2,16 +2,15 @@
 // photos chosen through the file chooser, a generic defect, then "Submit Inspection" online (the
 // service holds the inspection and every photo) and offline (the queue survives a reload).
 
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DashboardPage } from "./pages/dashboard-page";
 import { AppDialog, spinner } from "./pages/dialogs";
 import type { InspectionFormPage } from "./pages/inspection-pages";
 import { LoginPage } from "./pages/login-page";
+import { readAppDatabase } from "./support/app-database";
 import { type Phone, waitForOfflineShell } from "./support/phone";
 import { useStack } from "./support/suite";
 
@@ -127,44 +126,6 @@ async function storedPhoto(
       height: bitmap.height,
     };
   }, address);
-}
-
-/**
- * The app's own database as it is on disk: read from the database pool of the origin's storage
- * (the app must not be running, so the pool is free) and opened with SQLite in Node.
- */
-async function appDatabaseOnDisk(
-  page: Page,
-): Promise<{ query: (sql: string) => unknown[]; close: () => void }> {
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle(".quillon-pool")).getDirectoryHandle(".opaque");
-    const out: Array<{ path: string; bytes: number[] }> = [];
-    // The project's DOM typings leave out the directory's async iteration.
-    const listing = pool as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of listing.values()) {
-      if (!(handle instanceof FileSystemFileHandle)) continue;
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      const header = bytes.subarray(0, 512);
-      const path = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
-      if (path !== "") out.push({ path, bytes: Array.from(bytes.subarray(4096)) });
-    }
-    return out;
-  });
-  const dir = mkdtempSync(join(tmpdir(), "quillon-appdb-"));
-  for (const file of files) {
-    if (file.path === "/DODUREVI.sqlite3") writeFileSync(join(dir, "app.sqlite3"), Buffer.from(file.bytes));
-    if (file.path === "/DODUREVI.sqlite3-wal")
-      writeFileSync(join(dir, "app.sqlite3-wal"), Buffer.from(file.bytes));
-  }
-  const db = new Database(join(dir, "app.sqlite3"));
-  return {
-    query: (sql) => db.prepare(sql).all(),
-    close: () => {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 const flags = (text: string) => text.split(",");
@@ -354,19 +315,15 @@ describe("an inspection in Chromium", () => {
     await dialog.press("OK");
     expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
 
-    // A restart of the app from the offline shell, then the queue as it is on disk.
+    // A restart of the app from the offline shell, then the queue as the app reads it once closed.
+    // TODO: press "Sync" and check what the service received instead, once the sync is built.
     await page.reload();
     await new LoginPage(page).waitShown();
     await phone.goOnline();
-    await page.goto(`${suite.stack.base}/health`);
-    const onDisk = await appDatabaseOnDisk(page);
-    const inspections = onDisk.query("SELECT * FROM savedinspection") as Array<
-      Record<string, string | number>
-    >;
-    const queuedPhotos = onDisk.query(
+    const [inspections = [], queuedPhotos] = await readAppDatabase(page, suite.stack.url, [
+      "SELECT * FROM savedinspection",
       "SELECT ptype, imguri, spkey, dnum, inum, pid, ptid FROM archivedPhotosLatest ORDER BY _id",
-    );
-    onDisk.close();
+    ]);
     expect(inspections).toHaveLength(1);
     const row = inspections[0] ?? {};
     expect(row).toMatchObject({
