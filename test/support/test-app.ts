@@ -12,13 +12,13 @@ import {
   FakeDialogs,
   FakeLifecycle,
   FakeNetwork,
+  FakePush,
   ManualClock,
   ManualTimers,
   MemoryCredentials,
   noCamera,
   noDatePicker,
   noPhotos,
-  noPush,
   RecordingOutside,
   UnreachableServer,
 } from "./fake-platform";
@@ -59,6 +59,7 @@ export interface TestApp {
   credentials: MemoryCredentials;
   outside: RecordingOutside;
   sqlite: MemorySqlite;
+  push: FakePush;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -74,6 +75,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const lifecycle = new FakeLifecycle();
   const credentials = options.credentials ?? new MemoryCredentials();
   const outside = new RecordingOutside();
+  const push = new FakePush();
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
   const app: App = composition.makeApp({
@@ -90,7 +92,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       camera: noCamera,
       photos: noPhotos,
       datePicker: noDatePicker,
-      push: noPush,
+      push,
       browser: outside,
       mail: outside,
       dialer: outside,
@@ -102,7 +104,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite };
+  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, push };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */

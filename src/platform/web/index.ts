@@ -1,6 +1,6 @@
 // The web platform: every service of the contract, implemented in a browser.
 
-import type { Credentials, Http, Platform } from "../platform";
+import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
@@ -15,7 +15,6 @@ import {
   webClock,
 } from "./misc";
 import { makeWebNetwork } from "./network";
-import { pushNotReady } from "./pending";
 import { makeWebPhotos } from "./photos";
 import { makeWebSqlite } from "./sqlite";
 import { type FileResolver, makeWebUploader } from "./upload";
@@ -25,6 +24,7 @@ export interface WebServices {
   credentials: Credentials;
   /** Where uploads find the bytes behind a photo's address. */
   files: FileResolver;
+  push: Push;
 }
 
 export function makeWebPlatform(
@@ -46,7 +46,7 @@ export function makeWebPlatform(
     camera: makeWebCamera(win, photos),
     photos,
     datePicker: makeWebDatePicker(win),
-    push: pushNotReady,
+    push: services.push,
     browser: makeWebBrowser(win),
     mail: makeWebMail(win),
     dialer: makeWebDialer(win),
