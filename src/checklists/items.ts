@@ -85,18 +85,23 @@ function keysOfOtherSections(app: App, spec: KindSpec, section: number): Set<num
   return keys;
 }
 
-/** The note and slots of every item of the container whose controls have been built. */
+/** The note and slots of every item of the container that has a note or a photo. */
 function keptOf(container: HTMLElement, spec: KindSpec): Map<number, Kept> {
   const kept = new Map<number, Kept>();
-  for (const id of keysOf(container)) {
-    const note = container.querySelector<HTMLInputElement>(`#${spec.notePrefix}${id}`);
-    if (!note) continue;
+  for (const item of container.children) {
+    // Items never opened have an empty body and hold nothing.
+    const body = item.querySelector(".accordion-body");
+    const id = item instanceof HTMLElement ? Number(item.dataset.key) : Number.NaN;
+    if (!body?.firstElementChild || !Number.isSafeInteger(id)) continue;
+    const note = body.querySelector<HTMLInputElement>(`#${spec.notePrefix}${id}`);
     const base = slotIdBase(spec.captureKind, id);
     const slots = SLOT_POSITIONS.map((p) => {
-      const slot = container.querySelector<HTMLElement>(`#${base}${p}`);
+      const slot = body.querySelector<HTMLElement>(`#${base}${p}`);
       return slot ? slotAddress(slot) : NO_PHOTO;
     });
-    kept.set(id, { note: note.value, slots });
+    const typed = note?.value ?? "";
+    // An answer alone is in the answer table, and the item's tiles show it whenever they are built.
+    if (typed !== "" || slots.some((address) => address !== NO_PHOTO)) kept.set(id, { note: typed, slots });
   }
   return kept;
 }
