@@ -280,7 +280,9 @@ describe("submitting offline", () => {
     expect(t.app.ui.current()).toBe("createplotchecklist2");
     await settled(t.app);
     expect(
-      t.memory.query("SELECT pid, ptid, pcltype, pclstr, pclnotes, spkey FROM savedplotchecklist"),
+      t.memory.query(
+        "SELECT pid, ptid, pcltype, pclstr, pclnotes, spkey, curruname, currprofileid FROM savedplotchecklist",
+      ),
     ).toEqual([
       {
         pid: PROJECT_ID,
@@ -289,6 +291,8 @@ describe("submitting offline", () => {
         pclstr: [...zeros(2), "1", ...zeros(477)].join(","),
         pclnotes: nones(480).join("::$"),
         spkey: String(KEY),
+        curruname: "surveyor",
+        currprofileid: 9,
       },
     ]);
     expect([t.app.ui.current(), t.app.state.page, t.app.state.pclSecondArr[2]]).toEqual([

@@ -4,6 +4,7 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
+import { showPending } from "../app/pending";
 import { type PhotoUpload, queuePhoto, uploadPhoto } from "../photos/upload";
 import { alertNotification, ask } from "../server/ask";
 import { errorCB, transact } from "../store/callbacks";
@@ -102,10 +103,14 @@ function onSubmitted(app: App, checklist: PlotChecklist, answer: string): void {
   else clearPCLandGoToPlotDetailsSecond(app);
 }
 
-/** The queue rows of one checklist: the checklist, then each photo of its answered items. */
+/**
+ * The queue rows of one checklist: the checklist with the inspector who filled it (Sync sends it
+ * as theirs), then each photo of its answered items.
+ */
 export function savepcl(tx: Tx, checklist: PlotChecklist): void {
   tx.executeSql(
-    "INSERT INTO savedplotchecklist (pid, ptid, pcltype, pclstr, pclnotes, spkey) VALUES (?, ?, ?, ?, ?, ?)",
+    "INSERT INTO savedplotchecklist (pid, ptid, pcltype, pclstr, pclnotes, spkey, curruname, currprofileid) " +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
     [
       checklist.projectId,
       checklist.plotId,
@@ -113,6 +118,8 @@ export function savepcl(tx: Tx, checklist: PlotChecklist): void {
       checklist.answers,
       checklist.notes,
       String(checklist.spkey),
+      checklist.user,
+      checklist.profileId,
     ],
   );
   for (const photo of checklist.photos) queuePhoto(tx, photoUpload(checklist, photo));
@@ -120,10 +127,12 @@ export function savepcl(tx: Tx, checklist: PlotChecklist): void {
 
 export function successSavePCL(app: App): void {
   clearPCLandGoToPlotDetails(app);
+  showPending(app);
 }
 
 export function successSavePCLSecond(app: App): void {
   clearPCLandGoToPlotDetailsSecond(app);
+  showPending(app);
 }
 
 /** Nothing was stored, so nothing is cleared and the screen stays: the inspector can try again. */
