@@ -1,14 +1,14 @@
 // The plot checklists against the local service: "Structure" answered in two sections with a note
 // and a photo and submitted online (the service holds the answers and the photo, and the sections
 // come back with those items locked in red), then "Main Envelope" submitted offline (its queue rows
-// are on the phone after a reload, and nothing reached the service).
+// are on the phone after a reload, and "Sync" later delivers them to the service).
 
 import { describe, expect, it } from "vitest";
 import { PLOT_CHECKLIST_ITEMS, type PlotChecklistKind } from "../service/seed-data/plot-checklists";
 import { PLOT_CHECKLISTS } from "../src/content/plot-checklists";
 import type { PlotDetailsPage } from "./pages/browse-pages";
 import { openPlotChecklist } from "./pages/checklist-pages";
-import { spinner } from "./pages/dialogs";
+import { AppDialog, spinner } from "./pages/dialogs";
 import { LoginPage } from "./pages/login-page";
 import { readAppDatabase } from "./support/app-database";
 import { type Phone, waitForOfflineShell } from "./support/phone";
@@ -159,7 +159,7 @@ describe("plot checklists in Chromium", () => {
     await phone.close();
   });
 
-  it('"Main Envelope" offline: the checklist and its photo wait in the queue across a reload', async () => {
+  it('"Main Envelope" offline: the checklist and its photo wait in the queue across a reload, and Sync sends them', async () => {
     const plot = plotAt(1);
     const offlineItems = (section: number) =>
       PLOT_CHECKLISTS[2].rows.flatMap((row, i) => (row.stage === section ? [{ id: i + 1, ...row }] : []));
@@ -189,7 +189,7 @@ describe("plot checklists in Chromium", () => {
       "It seems you are not connected to internet. Plot checklist has been archived succesfully, Please use sync while connected.",
     );
 
-    // TODO: press "Sync" and check what the service received instead, once the sync is built.
+    // A restart of the app from the offline shell, then the queue as the app reads it once closed.
     await phone.page.reload();
     await new LoginPage(phone.page).waitShown();
     await phone.goOnline();
@@ -216,11 +216,52 @@ describe("plot checklists in Chromium", () => {
         ptid: plot.plotNumber,
       },
     ]);
+    const received = () =>
+      suite.stack.store.db
+        .prepare<[number, number], { answers: string; notes: string; spkey: string; curr_uname: string }>(
+          "SELECT answers, notes, spkey, curr_uname FROM plot_checklists WHERE project_id = ? AND plot_number = ? AND kind = 2",
+        )
+        .all(plot.projectId, plot.plotNumber);
+    expect(received()).toEqual([]);
+
+    // Back in the app and online, "Sync" sends the queued checklist as the second kind and its photo.
+    await phone.page.goto(suite.stack.url);
+    const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
+      suite.stack.demo.user,
+      suite.stack.demo.password,
+    );
+    // The projects come from the cache this time, so no loading line is written.
+    await spinner(phone.page).waitFor({ state: "hidden" });
+    await dashboard.waitingCount().filter({ hasText: "2" }).waitFor();
+    let step = await dashboard.sync();
+    expect(await step.message()).toBe(
+      "There is nothing to be synchronized for Survey. Checking Consumer Code Checklist..",
+    );
+    await step.press("OK");
+    step = await new AppDialog(phone.page).waitShown();
+    expect(await step.message()).toBe(
+      "There is nothing to be synchronized for Consumer Code Checklist. Checking Plot Checklist..",
+    );
+    await step.press("OK");
+    await phone.page
+      .locator(".toast", {
+        hasText: `Main Envelope checklist received for plot ${plot.plotNumber}: 2 items answered.`,
+      })
+      .waitFor();
+    await dashboard.waitingCount().waitFor({ state: "hidden" });
+    expect(received()).toEqual([
+      {
+        answers: String(row.pclstr),
+        notes: String(row.pclnotes),
+        spkey: String(row.spkey),
+        curr_uname: suite.stack.demo.user,
+      },
+    ]);
     expect(
       suite.stack.store.db
-        .prepare("SELECT COUNT(*) AS n FROM plot_checklists WHERE project_id = ?")
-        .get(plot.projectId),
-    ).toEqual({ n: 0 });
+        .prepare("SELECT item, position, type, spkey FROM photos WHERE project_id = ? AND plot_number = ?")
+        .all(plot.projectId, plot.plotNumber),
+    ).toEqual([{ item: a.id, position: 1, type: 10, spkey: String(row.spkey) }]);
     await phone.close();
   });
 });
