@@ -17,6 +17,7 @@ import { loginFeature } from "./login/feature";
 import { photosFeature } from "./photos/feature";
 import type { Platform } from "./platform/platform";
 import { reportsFeature } from "./reports/feature";
+import { signatureFeature } from "./signature/feature";
 import { signingFeature } from "./signing/feature";
 import { LocalDb } from "./store/localdb";
 import { Ui } from "./ui/kit";
@@ -32,6 +33,7 @@ const FEATURES = [
   inspectionFeature,
   checklistsFeature,
   signingFeature,
+  signatureFeature,
   photosFeature,
   reportsFeature,
 ] as const;

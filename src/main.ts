@@ -7,6 +7,8 @@ import "./browse/browse.css";
 import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
+import "./signature/signature.css";
+import "./signing/signing.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
@@ -59,7 +61,12 @@ async function boot(): Promise<void> {
   // At load: the screens, the state, the two canvases measured from the window now.
   const composition = compose(root);
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
-  makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
+  const signatureCanvas = makeCanvas(
+    "canvasSignDiv",
+    state.signCanvasWidth,
+    state.signCanvasHeight,
+    "canvasSign",
+  );
   makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
@@ -78,6 +85,7 @@ async function boot(): Promise<void> {
       http: webHttp,
       credentials: makeWebCredentials(),
       files: (address) => readStoredPhoto(window.navigator, address),
+      signatureCanvas,
     },
     () => showEnded(document),
   );

@@ -22,6 +22,7 @@ import {
   RecordingOutside,
   UnreachableServer,
 } from "./fake-platform";
+import { FakeSignatureSurface } from "./fake-signature";
 import { MemorySqlite } from "./memory-sqlite";
 
 export const TEST_SETTINGS: Settings = {
@@ -59,6 +60,7 @@ export interface TestApp {
   credentials: MemoryCredentials;
   outside: RecordingOutside;
   sqlite: MemorySqlite;
+  signature: FakeSignatureSurface;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -76,6 +78,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const outside = new RecordingOutside();
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
+  const signature = new FakeSignatureSurface();
   const app: App = composition.makeApp({
     state: initialState({ width: 390, height: 844 }),
     settings: { ...TEST_SETTINGS, ...options.settings },
@@ -89,6 +92,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       upload: options.upload ?? unreachable,
       camera: noCamera,
       photos: noPhotos,
+      signature,
       datePicker: noDatePicker,
       push: noPush,
       browser: outside,
@@ -102,7 +106,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite };
+  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, signature };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */

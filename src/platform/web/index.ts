@@ -17,6 +17,7 @@ import {
 import { makeWebNetwork } from "./network";
 import { pushNotReady } from "./pending";
 import { makeWebPhotos } from "./photos";
+import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
 import { type FileResolver, makeWebUploader } from "./upload";
 
@@ -25,6 +26,8 @@ export interface WebServices {
   credentials: Credentials;
   /** Where uploads find the bytes behind a photo's address. */
   files: FileResolver;
+  /** The signature pad's canvas, made once at start-up at the window's size. */
+  signatureCanvas: HTMLCanvasElement;
 }
 
 export function makeWebPlatform(
@@ -45,6 +48,7 @@ export function makeWebPlatform(
     upload: makeWebUploader(services.files, log),
     camera: makeWebCamera(win, photos),
     photos,
+    signature: makeWebSignatureSurface(services.signatureCanvas),
     datePicker: makeWebDatePicker(win),
     push: pushNotReady,
     browser: makeWebBrowser(win),
