@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { TIMED_OUT } from "../../src/server/ask";
 import { hold, text, timedOut, uploadFailure } from "../../test/support/fake-server";
 import { addPhotos, PLOT_ID, PROJECT_ID, type } from "../../test/support/inspection-fixtures";
 import { launchSigning, type SigningTest } from "../../test/support/signing-fixtures";
@@ -8,6 +7,7 @@ import { settled } from "../../test/support/test-app";
 import { MAX_PHOTOS_MESSAGE, showCameraOption } from "../photos/capture";
 import { NO_PHOTO, readSlot } from "../photos/slots";
 import { UPLOAD_CONNECTION } from "../platform/platform";
+import { TIMED_OUT } from "../server/ask";
 import { addsupervisornameSigned } from "../signature/names";
 import { addSignatureSignedSurveyor } from "../signature/pad";
 import { SAVE_WAIT_MS, saveSign } from "../signature/save";
