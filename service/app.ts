@@ -15,6 +15,7 @@ import { registerInspectionRoutes } from "./routes/inspections";
 import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
 import { registerProjectRoutes } from "./routes/projects";
+import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
 import { registerUploadRoutes } from "./routes/uploads";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
@@ -97,6 +98,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerCatalogueRoutes(api, context);
     registerInspectionRoutes(api, context);
     registerUploadRoutes(api, context);
+    registerSigningRoutes(api, context);
   });
   registerSiteRoutes(app, { distDir: options.distDir, settings: options.settings });
   return app;
