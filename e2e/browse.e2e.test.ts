@@ -2,20 +2,19 @@
 // the back key and the Back links, the developers, the dialler and the mail composer, and server
 // texts that look like markup.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { addInspector } from "../service/seed";
-import { ActionSheet, DevelopersPage, ProjectDetailsPage } from "./pages/browse-pages";
 import type { DashboardPage } from "./pages/dashboard-page";
+import { AppDialog, spinner } from "./pages/dialogs";
 import { LoginPage } from "./pages/login-page";
-import { ProjectsPage } from "./pages/projects-page";
-import { appDialog, launchBrowser, openPhone, type Phone, waitForOfflineShell } from "./support/phone";
-import { type Stack, startStack } from "./support/stack";
+import { shownScreen } from "./pages/screen";
+import { type Phone, waitForOfflineShell } from "./support/phone";
+import { useStack } from "./support/suite";
 
 // ---------------------------------------------------------------- the stack and its data
 
-let stack: Stack;
-let browser: Browser;
+const suite = useStack();
 
 interface LivePlot {
   projectId: number;
@@ -36,7 +35,7 @@ interface LivePlot {
 
 /** The demo inspector's first project with a live plot of at least three records and a signed-off plot. */
 function findLivePlot(): LivePlot {
-  const row = stack.store.db
+  const row = suite.stack.store.db
     .prepare<[string], LivePlot>(
       `SELECT p.id AS projectId, p.title, p.address, p.city, p.postcode, p.county, p.country,
               d.name AS devName, d.phone AS devPhone, d.email AS devEmail,
@@ -50,14 +49,14 @@ function findLivePlot(): LivePlot {
          AND (SELECT COUNT(*) FROM submissions s WHERE s.project_id = p.id AND s.plot_number = pl.number) >= 3
        ORDER BY p.id, pl.number LIMIT 1`,
     )
-    .get(stack.demo.user);
+    .get(suite.stack.demo.user);
   if (!row)
     throw new Error("The demo seed has no project with a live plot of three records and a signed-off plot");
   return row;
 }
 
 function signedPlotOf(projectId: number): { plotNumber: number; extension: string } {
-  const row = stack.store.db
+  const row = suite.stack.store.db
     .prepare<[number], { plotNumber: number; extension: string }>(
       "SELECT number AS plotNumber, extension FROM plots WHERE project_id = ? AND status = 1 ORDER BY number LIMIT 1",
     )
@@ -89,53 +88,16 @@ function externalAddresses(page: Page): Promise<string[]> {
 }
 
 async function loggedIn(
-  user = stack.demo.user,
-  password = stack.demo.password,
+  user = suite.stack.demo.user,
+  password = suite.stack.demo.password,
 ): Promise<{ phone: Phone; dashboard: DashboardPage }> {
-  const phone = await openPhone("about:blank", { browser });
+  const phone = await suite.phone({ url: "about:blank" });
   await recordExternalAddresses(phone.page);
-  await phone.page.goto(stack.url);
-  await phone.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  await phone.page.goto(suite.stack.url);
   const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(user, password);
   await dashboard.waitLoadingCompleted();
   return { phone, dashboard };
 }
-
-async function openProject(dashboard: DashboardPage, title: string): Promise<ProjectDetailsPage> {
-  await dashboard.button("Projects").click();
-  const projects = await (await new ProjectsPage(dashboard.page).waitShown()).search(title);
-  await projects.screen().locator(".vlist-row").filter({ hasText: title }).first().click();
-  return new ProjectDetailsPage(dashboard.page).waitShown();
-}
-
-/** The phone's back key: the browser's history back; resolves once the app has handled it. */
-async function backKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handled = new Promise((resolve) =>
-      window.addEventListener("popstate", () => resolve(true), { once: true }),
-    );
-    Reflect.set(window, "__backHandled", handled);
-  });
-  await page.goBack();
-  await page.evaluate(() => Reflect.get(window, "__backHandled"));
-}
-
-function shownScreen(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.querySelector("section.screen:not([hidden])")?.id ?? null);
-}
-
-async function waitForScreen(page: Page, id: string): Promise<void> {
-  await page.locator(`section#${id}`).waitFor({ state: "visible" });
-}
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 // ---------------------------------------------------------------- tests
 
@@ -146,7 +108,8 @@ describe("browsing a project", () => {
     const { phone, dashboard } = await loggedIn();
     const { page } = phone;
 
-    const project = await openProject(dashboard, live.title);
+    const projects = await (await dashboard.openProjects()).search(live.title);
+    const project = await projects.open(live.title);
     expect(await project.text("paddress")).toBe(
       `${live.address}\n${live.city} ${live.postcode}\n${live.county}, ${live.country}`,
     );
@@ -167,36 +130,32 @@ describe("browsing a project", () => {
 
     let records = await plot.loadMoreRecords();
     expect(await records.onlineRecords().count()).toBe(live.records);
-    expect(await records.onlineRecords().first().locator("span").allTextContents()).toEqual(newest);
-    await records.onlineRecords().first().click();
-    const sheet = await new ActionSheet(page).waitShown();
+    expect(await records.onlineRecordTexts(0)).toEqual(newest);
+    const sheet = await records.openOnlineRecord(0);
     expect(await sheet.labels()).toEqual(["Show Report", "Sign", "Email Report"]);
-    await page.keyboard.press("Escape");
-    await sheet.dialog().waitFor({ state: "detached" });
+    await sheet.dismiss();
 
     // Back link of the records: the plot; the back key there ("ptd"): the project.
-    await records.back();
-    plot = await plot.waitShown();
+    plot = await records.back();
     records = await plot.loadMoreRecords();
-    await backKey(page);
+    await phone.backKey();
     await project.waitShown();
     expect(await project.tab("Live Plots").getAttribute("aria-selected")).toBe("true");
 
     // A signed-off plot opens on its records with the sign-off report button; Back returns to the project.
-    records = await project.openSignedPlot(plotTitle(signed.plotNumber, signed.extension));
-    expect(await records.reportArea().getByRole("button").allTextContents()).toEqual(["Show Signoff Report"]);
-    await records.back();
-    await project.waitShown();
+    const signedRecords = await project.openSignedPlot(plotTitle(signed.plotNumber, signed.extension));
+    expect(await signedRecords.reportButtons()).toEqual(["Show Signoff Report"]);
+    await signedRecords.back();
 
-    await backKey(page);
-    await waitForScreen(page, "projects");
-    await backKey(page);
-    await waitForScreen(page, "about");
+    await phone.backKey();
+    await projects.waitShown();
+    await phone.backKey();
+    await dashboard.waitShown();
 
     // The same from the cache, with the browser offline.
     await waitForOfflineShell(page);
     await phone.goOffline();
-    const offlineProject = await openProject(dashboard, live.title);
+    const offlineProject = await (await (await dashboard.openProjects()).search(live.title)).open(live.title);
     expect(await offlineProject.text("paddress")).toBe(
       `${live.address}\n${live.city} ${live.postcode}\n${live.county}, ${live.country}`,
     );
@@ -205,24 +164,20 @@ describe("browsing a project", () => {
     expect(await plot.latest()).toEqual([newest, second]);
     records = await plot.loadMoreRecords();
     expect(await records.offlineRecords().count()).toBe(live.records);
-    const first = records.offlineRecords().first();
-    await first.locator("summary").click();
-    expect(await first.locator("summary").textContent()).toBe(`${newest?.[0]} Plot: ${live.plotNumber}`);
-    const lines = await first.locator(".record-body p").allTextContents();
+    const first = await records.offlineRecord(0).open();
+    expect(await first.heading()).toBe(`${newest?.[0]} Plot: ${live.plotNumber}`);
+    const lines = await first.lines();
     expect(lines[0]).toBe(`Date Added: ${newest?.[1]}`);
     expect(
       lines.filter((l) => /^(Defects|Goodwill|Generic Defects|Generic Goodwill): \d+$/.test(l)),
     ).toHaveLength(4);
     await records.back();
-    await plot.waitShown();
-    await backKey(page);
+    await phone.backKey();
     await offlineProject.waitShown();
-    records = await offlineProject.openSignedPlot(plotTitle(signed.plotNumber, signed.extension));
-    expect(await records.offlineRecords().count()).toBeGreaterThan(0);
-    await records.back();
-    await offlineProject.waitShown();
+    const offlineSigned = await offlineProject.openSignedPlot(plotTitle(signed.plotNumber, signed.extension));
+    expect(await offlineSigned.offlineRecords().count()).toBeGreaterThan(0);
+    await offlineSigned.back();
     await offlineProject.back();
-    await waitForScreen(page, "projects");
     await phone.close();
   });
 });
@@ -233,8 +188,7 @@ describe("developers", () => {
     const { phone, dashboard } = await loggedIn();
     const { page } = phone;
 
-    await dashboard.button("Developers").click();
-    const developers = await new DevelopersPage(page).waitShown();
+    const developers = await dashboard.openDevelopers();
     const names = await developers.names();
     expect(names).toContain(live.devName);
     const sheet = await developers.open(live.devName);
@@ -245,38 +199,28 @@ describe("developers", () => {
       "Developer's Projects",
       "Cancel",
     ]);
-    await sheet.press("Developer's Details");
-    await waitForScreen(page, "devdetails");
-    expect(await page.locator("#devname").textContent()).toBe(live.devName);
-    expect(await page.locator("#devphone").textContent()).toBe(live.devPhone);
-    await backKey(page);
+    const details = await sheet.details();
+    expect(await details.text("devname")).toBe(live.devName);
+    expect(await details.text("devphone")).toBe(live.devPhone);
+    await phone.backKey();
     expect(await shownScreen(page)).toBe("devdetails");
-    await page.locator("#devdetails .navlink.left").click();
-    await developers.waitShown();
+    await details.back();
 
-    await (await developers.open(live.devName)).press("Developer's Projects");
-    await waitForScreen(page, "devprojects");
-    const row = page.locator("#devprojectlist .vlist-row").filter({ hasText: live.title }).first();
-    await row.click();
-    const project = await new ProjectDetailsPage(page).waitShown();
+    const developerProjects = await (await developers.open(live.devName)).projects();
+    const project = await developerProjects.open(live.title);
     expect(await project.text("dname")).toBe(live.devName);
-    await backKey(page);
+    await phone.backKey();
     expect(await shownScreen(page)).toBe("projectdetails");
-    await project.back();
-    await waitForScreen(page, "devprojects");
-    await page.locator("#devprojects .navlink.left").click();
-    await developers.waitShown();
+    await (await project.back()).back();
 
     // Offline the list comes from the cache and holds the same names.
-    await page.locator("#form .navlink.left").click();
+    await developers.back();
     await waitForOfflineShell(page);
     await phone.goOffline();
-    await dashboard.button("Developers").click();
-    await developers.waitShown();
-    expect(await developers.names()).toEqual(names);
-    await (await developers.open(live.devName)).press("Developer's Projects");
-    const dialog = appDialog(page);
-    await dialog.locator.waitFor();
+    const cached = await dashboard.openDevelopers();
+    expect(await cached.names()).toEqual(names);
+    await (await cached.open(live.devName)).press("Developer's Projects");
+    const dialog = await new AppDialog(page).waitShown();
     expect(await dialog.message()).toBe("Request timed out, Please check again!");
     await phone.close();
   });
@@ -285,14 +229,14 @@ describe("developers", () => {
     const live = findLivePlot();
     const { phone, dashboard } = await loggedIn();
     const { page } = phone;
-    const project = await openProject(dashboard, live.title);
+    const project = await (await (await dashboard.openProjects()).search(live.title)).open(live.title);
     await (await project.openDeveloperSheet()).press("Call Developer");
     await (await project.openDeveloperSheet()).press("Email Developer");
-    const spinner = page.locator("dialog.spinner-dialog[open]");
-    await spinner.waitFor();
-    expect(await spinner.textContent()).toBe("Opening Emailing Client..");
-    await spinner.waitFor({ state: "hidden" });
-    await project.screen().getByRole("button", { name: "Get Direction" }).click();
+    const opening = spinner(page);
+    await opening.waitFor();
+    expect(await opening.textContent()).toBe("Opening Emailing Client..");
+    await opening.waitFor({ state: "hidden" });
+    await project.getDirection();
     const oneLine = `${live.address},${live.city} ${live.postcode}, ${live.county}, ${live.country}`;
     expect(await externalAddresses(page)).toEqual([
       `tel:${live.devPhone.replace(/[^0-9+]/g, "")}`,
@@ -308,14 +252,14 @@ describe("texts from the server", () => {
     const markup = "<img src=x onerror=alert(1)>";
     const user = "markup@quillon.test";
     const password = "markup-visit-2026";
-    const profileId = addInspector(stack.store, {
+    const profileId = addInspector(suite.stack.store, {
       user,
       password,
       projectCount: 1,
       plotsPerProject: 2,
       inspectionsPerPlot: 1,
     });
-    const db = stack.store.db;
+    const db = suite.stack.store.db;
     const developer = db
       .prepare(
         "INSERT INTO developers (name, email, phone, company, contact_name, address, city, postcode, county, country) SELECT ?, email, phone, company, contact_name, address, city, postcode, county, country FROM developers LIMIT 1",
@@ -338,23 +282,17 @@ describe("texts from the server", () => {
     page.on("request", (r) => {
       if (new URL(r.url()).pathname.endsWith("/x")) ran.push(r.url());
     });
-    await dashboard.button("Projects").click();
-    const projects = await new ProjectsPage(page).waitShown();
+    const projects = await dashboard.openProjects();
     expect(await projects.titles()).toEqual([markup]);
-    await projects.screen().locator(".vlist-row").first().click();
-    const project = await new ProjectDetailsPage(page).waitShown();
+    const project = await projects.open(markup);
     expect(await project.text("dname")).toBe(markup);
-    expect(await page.locator("#pnote").inputValue()).toBe(markup);
-    await (await project.openDeveloperSheet()).press("Developer's Details");
-    await waitForScreen(page, "devdetails");
-    expect(await page.locator("#devname").textContent()).toBe(markup);
-    await page.locator("#devdetails .navlink.left").click();
-    await project.waitShown();
-    await project.back();
-    await waitForScreen(page, "projects");
-    await page.locator("#projects .navlink.left").click();
-    await dashboard.button("Developers").click();
-    expect(await new DevelopersPage(page).waitShown().then((d) => d.names())).toContain(markup);
+    expect(await project.note().inputValue()).toBe(markup);
+    const details = await (await project.openDeveloperSheet()).details();
+    expect(await details.text("devname")).toBe(markup);
+    await details.back();
+    await (await project.back()).back();
+    const developers = await dashboard.openDevelopers();
+    expect(await developers.names()).toContain(markup);
     expect(await page.locator("#mainview img[src='x']").count()).toBe(0);
     expect(ran).toEqual([]);
     await phone.close();

@@ -2,17 +2,16 @@
 // photos chosen through the file chooser, a generic defect, then "Submit Inspection" online (the
 // service holds the inspection and every photo) and offline (the queue survives a reload).
 
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DashboardPage } from "./pages/dashboard-page";
-import { InspectionFormPage } from "./pages/inspection-pages";
+import { AppDialog, spinner } from "./pages/dialogs";
+import type { InspectionFormPage } from "./pages/inspection-pages";
 import { LoginPage } from "./pages/login-page";
-import { ProjectsPage } from "./pages/projects-page";
-import { appDialog, openPhone, type Phone, waitForOfflineShell } from "./support/phone";
+import { readAppDatabase } from "./support/app-database";
+import { type Phone, waitForOfflineShell } from "./support/phone";
 import { useStack } from "./support/suite";
 
 // ---------------------------------------------------------------- the stack and its data
@@ -55,33 +54,23 @@ function catalogue(table: "defects" | "goodwill", stage?: number): Item[] {
 }
 
 async function loggedIn(): Promise<{ phone: Phone; dashboard: DashboardPage }> {
-  const phone = await openPhone(suite.stack.url, { browser: suite.browser });
-  await phone.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  const phone = await suite.phone();
   const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
     suite.stack.demo.user,
     suite.stack.demo.password,
   );
   await dashboard.waitLoadingCompleted();
   // The catalogue fills that follow the first projects page have answered.
-  await phone.page.waitForFunction(() => !document.querySelector("dialog.spinner-dialog[open]"));
+  await spinner(phone.page).waitFor({ state: "hidden" });
   return { phone, dashboard };
 }
 
+const plotTitle = (plot: LivePlot) => `Plot ${plot.plotNumber} Ext: ${plot.extension}`;
+
 async function openForm(dashboard: DashboardPage, plot: LivePlot): Promise<InspectionFormPage> {
-  const page = dashboard.page;
-  await dashboard.button("Projects").click();
-  const projects = await (await new ProjectsPage(page).waitShown()).search(plot.title);
-  await projects.screen().locator(".vlist-row").filter({ hasText: plot.title }).first().click();
-  await page.locator("section#projectdetails").waitFor({ state: "visible" });
-  await page.locator("section#projectdetails").getByRole("tab", { name: "Live Plots", exact: true }).click();
-  await page
-    .locator("#liveplotlist .vlist-row")
-    .filter({ hasText: `Plot ${plot.plotNumber} Ext: ${plot.extension}` })
-    .first()
-    .click();
-  await page.locator("section#plotdetails").waitFor({ state: "visible" });
-  await page.locator("#btn-createinspection").click();
-  return new InspectionFormPage(page).waitShown();
+  const projects = await (await dashboard.openProjects()).search(plot.title);
+  const plotPage = await (await projects.open(plot.title)).openLivePlot(plotTitle(plot));
+  return plotPage.createInspection();
 }
 
 /** A small JPEG drawn in the page: `width` × `height`, a gradient of the given hue. */
@@ -137,44 +126,6 @@ async function storedPhoto(
       height: bitmap.height,
     };
   }, address);
-}
-
-/**
- * The app's own database as it is on disk: read from the database pool of the origin's storage
- * (the app must not be running, so the pool is free) and opened with SQLite in Node.
- */
-async function appDatabaseOnDisk(
-  page: Page,
-): Promise<{ query: (sql: string) => unknown[]; close: () => void }> {
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle(".quillon-pool")).getDirectoryHandle(".opaque");
-    const out: Array<{ path: string; bytes: number[] }> = [];
-    // The project's DOM typings leave out the directory's async iteration.
-    const listing = pool as unknown as { values(): AsyncIterable<FileSystemHandle> };
-    for await (const handle of listing.values()) {
-      if (!(handle instanceof FileSystemFileHandle)) continue;
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      const header = bytes.subarray(0, 512);
-      const path = new TextDecoder().decode(header.subarray(0, Math.max(0, header.indexOf(0))));
-      if (path !== "") out.push({ path, bytes: Array.from(bytes.subarray(4096)) });
-    }
-    return out;
-  });
-  const dir = mkdtempSync(join(tmpdir(), "quillon-appdb-"));
-  for (const file of files) {
-    if (file.path === "/DODUREVI.sqlite3") writeFileSync(join(dir, "app.sqlite3"), Buffer.from(file.bytes));
-    if (file.path === "/DODUREVI.sqlite3-wal")
-      writeFileSync(join(dir, "app.sqlite3-wal"), Buffer.from(file.bytes));
-  }
-  const db = new Database(join(dir, "app.sqlite3"));
-  return {
-    query: (sql) => db.prepare(sql).all(),
-    close: () => {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 const flags = (text: string) => text.split(",");
@@ -238,12 +189,15 @@ describe("an inspection in Chromium", () => {
       await jpeg(page, 50, 70, 40),
     );
     form = await generic.back();
+    expect([photoD1, photoD2a, photoD2b, photoG1, photoGd].map((p) => p.prompt)).toEqual(
+      Array(5).fill("Add defect photo"),
+    );
 
     await form.submit();
     await form.indicator().filter({ hasText: "All Notes and Photos uploaded... 100%" }).waitFor();
-    expect(await form.indicator().locator("strong.upload-complete").count()).toBe(1);
+    expect(await form.uploadComplete().count()).toBe(1);
     expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
-    expect(await page.locator(`#sel${d1.id}`).isChecked()).toBe(false);
+    expect(await defects.control(`sel${d1.id}`).isChecked()).toBe(false);
 
     const submission = suite.stack.store.db
       .prepare<[number, number], Record<string, string | null>>(
@@ -298,18 +252,11 @@ describe("an inspection in Chromium", () => {
     }
 
     // The plot's records, read afresh from the service, show the new inspection first.
-    await page.locator("section#createinspection .navlink.left").click();
-    await page.locator("section#plotdetails").waitFor({ state: "visible" });
-    await page.locator("section#plotdetails .navlink.left").click();
-    await page.locator("section#projectdetails").waitFor({ state: "visible" });
-    await page
-      .locator("#liveplotlist .vlist-row")
-      .filter({ hasText: `Plot ${plot.plotNumber} Ext: ${plot.extension}` })
-      .first()
-      .click();
-    await page.locator("section#plotdetails").waitFor({ state: "visible" });
-    await page.locator("#inspectedto").filter({ hasText: "Inspected on Stage 4" }).waitFor();
-    expect(await page.locator("#plotlastins span").first().textContent()).toBe("Stage 4");
+    const project = await (await form.back()).back();
+    const reopened = await project.openLivePlot(plotTitle(plot));
+    await reopened.field("inspectedto").filter({ hasText: "Inspected on Stage 4" }).waitFor();
+    const [newest] = await reopened.latest();
+    expect(newest?.[0]).toBe("Stage 4");
     await phone.close();
   });
 
@@ -337,7 +284,7 @@ describe("an inspection in Chromium", () => {
       `defectPhoto${d1.id}1`,
       await jpeg(page, 64, 48, 90),
     );
-    expect(await page.locator(`#defectPhoto${d1.id}1`).evaluate((e) => e.tagName)).toBe("SPAN");
+    expect(await defects.control(`defectPhoto${d1.id}1`).evaluate((e) => e.tagName)).toBe("SPAN");
     await (await defects.open(d2.description)).select(`sel${d2.id}`);
     form = await defects.back();
     const goodwill = await form.openList("Goodwill Items");
@@ -357,31 +304,26 @@ describe("an inspection in Chromium", () => {
       await jpeg(page, 40, 30, 250),
     );
     form = await generic.back();
+    expect([photoD1, photoG1, photoGd].map((p) => p.prompt)).toEqual(Array(3).fill("Add defect photo"));
     const captured = await Promise.all([photoD1, photoG1, photoGd].map((p) => storedPhoto(page, p.address)));
 
     await form.submit();
-    const dialog = appDialog(page);
-    await dialog.locator.waitFor();
+    const dialog = await new AppDialog(page).waitShown();
     expect(await dialog.message()).toBe(
       "Your Inspection is saved on Disk, It will be synchronized when there is an active internet connection!",
     );
     await dialog.press("OK");
     expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
 
-    // A restart of the app from the offline shell, then the queue as it is on disk.
+    // A restart of the app from the offline shell, then the queue as the app reads it once closed.
+    // TODO: press "Sync" and check what the service received instead, once the sync is built.
     await page.reload();
     await new LoginPage(page).waitShown();
-    await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
     await phone.goOnline();
-    await page.goto(`${suite.stack.base}/health`);
-    const onDisk = await appDatabaseOnDisk(page);
-    const inspections = onDisk.query("SELECT * FROM savedinspection") as Array<
-      Record<string, string | number>
-    >;
-    const queuedPhotos = onDisk.query(
+    const [inspections = [], queuedPhotos] = await readAppDatabase(page, suite.stack.url, [
+      "SELECT * FROM savedinspection",
       "SELECT ptype, imguri, spkey, dnum, inum, pid, ptid FROM archivedPhotosLatest ORDER BY _id",
-    );
-    onDisk.close();
+    ]);
     expect(inspections).toHaveLength(1);
     const row = inspections[0] ?? {};
     expect(row).toMatchObject({
@@ -454,6 +396,7 @@ describe("the web camera", () => {
     );
     const big = await generic.addPhoto("add_photo_gg3", "ggwill32", await jpeg(page, 5000, 4000, 180));
     const small = await generic.addPhoto("add_photo_gg3", "ggwill33", await jpeg(page, 123, 45, 60));
+    expect([turned, big, small].map((p) => p.prompt)).toEqual(Array(3).fill("Add defect photo"));
     const [t, b, s] = await Promise.all([turned, big, small].map((p) => storedPhoto(page, p.address)));
     expect([t?.width, t?.height]).toEqual([20, 40]);
     expect([b?.width, b?.height]).toEqual([4096, 3276]);
@@ -471,19 +414,16 @@ describe("the web camera", () => {
     const form = await openForm(dashboard, plot);
     const generic = await form.openList("Generic Goodwill Items");
     await generic.open("Generic Goodwill Item 05");
-    await page.locator("#add_photo_gg5").click();
-    const dialog = appDialog(page);
-    await dialog.locator.waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), dialog.press("Import Photo")]);
-    await chooser.setFiles({
+    await generic.choosePhoto("add_photo_gg5", {
       name: "notes.jpg",
       mimeType: "image/jpeg",
       buffer: Buffer.from("not a picture at all"),
     });
+    const dialog = new AppDialog(page);
     await dialog.locator.filter({ hasText: "Failed because: " }).waitFor();
     expect(await dialog.message()).toBe("Failed because: the chosen file is not a picture");
     await dialog.press("OK");
-    expect(await page.locator("#ggwill51").getAttribute("data-address")).toBe("no-photo.png");
+    expect(await generic.control("ggwill51").getAttribute("data-address")).toBe("no-photo.png");
     await phone.close();
   });
 });

@@ -1,54 +1,54 @@
 // The app shell in Chromium: start, offline start, back key, one tab only, bad settings.
 
 import { describe, expect, it } from "vitest";
+import { AppDialog } from "./pages/dialogs";
 import { LoginPage } from "./pages/login-page";
-import { appDialog, openPhone, waitForOfflineShell } from "./support/phone";
+import { StartProblemPage } from "./pages/start-problem-page";
+import { waitForOfflineShell } from "./support/phone";
 import { useStack } from "./support/suite";
 
 const suite = useStack();
 
 describe("the app shell", () => {
   it("starts on the login screen, also with no connection once loaded", async () => {
-    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
+    const phone = await suite.phone();
     const { page } = phone;
     await new LoginPage(page).waitShown();
     expect(await page.title()).toBe("Quillon Inspector App");
     await waitForOfflineShell(page);
     await phone.goOffline();
     await page.reload();
-    await new LoginPage(page).waitShown();
-    await expect(page.locator("#username").isVisible()).resolves.toBe(true);
+    const login = await new LoginPage(page).waitShown();
+    await expect(login.field("username").isVisible()).resolves.toBe(true);
     await phone.close();
   });
 
   it("maps the browser's history back to the back key and never leaves the app", async () => {
-    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
+    const phone = await suite.phone();
     const { page } = phone;
-    await new LoginPage(page).waitShown();
-    const dialog = appDialog(page);
-    await page.goBack();
-    await dialog.locator.waitFor();
+    const login = await new LoginPage(page).waitShown();
+    await phone.backKey();
+    let dialog = await new AppDialog(page).waitShown();
     expect(await dialog.message()).toBe("Are you sure you want to logout?");
     await dialog.press("No");
-    await page.goBack();
-    await dialog.locator.waitFor();
+    await phone.backKey();
+    dialog = await new AppDialog(page).waitShown();
     await dialog.press("No");
     expect(new URL(page.url()).origin).toBe(new URL(suite.stack.url).origin);
-    await expect(page.locator("section#index").isVisible()).resolves.toBe(true);
+    await expect(login.screen().isVisible()).resolves.toBe(true);
     await phone.close();
   });
 
   it("refuses a second tab and keeps the first one working", async () => {
-    const phone = await openPhone(suite.stack.url, { browser: suite.browser });
+    const phone = await suite.phone();
     const first = phone.page;
     await new LoginPage(first).waitShown();
     const second = await phone.context.newPage();
     await second.goto(suite.stack.url);
-    await second.getByText("already open in another tab or window").waitFor();
+    await new StartProblemPage(second).waitFor("already open in another tab or window");
     await first.bringToFront();
-    await first.goBack();
-    const dialog = appDialog(first);
-    await dialog.locator.waitFor();
+    await phone.backKey();
+    const dialog = await new AppDialog(first).waitShown();
     expect(await dialog.message()).toBe("Are you sure you want to logout?");
     await phone.close();
   });
@@ -70,19 +70,15 @@ describe("the app shell", () => {
     ],
     ["text that is not JSON", () => "apiBase = nowhere", "settings.json is not valid JSON."],
   ])("names the problem of settings.json with %s", async (_name, body, problem) => {
-    const context = await suite.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
+    const phone = await suite.phone({ url: "about:blank", serviceWorkers: "block" });
+    const { page } = phone;
     const real: Record<string, string> = await (await fetch(`${suite.stack.base}/settings.json`)).json();
     await page.route("**/settings.json", (route) =>
       route.fulfill({ contentType: "application/json", body: body(real) }),
     );
     await page.goto(suite.stack.url);
-    const alert = page.getByRole("alert");
-    await alert.getByText("The app cannot start").waitFor();
-    expect(await alert.textContent()).toContain(problem);
-    await context.close();
+    const notice = await new StartProblemPage(page).waitFor("The app cannot start");
+    expect(await notice.text()).toContain(problem);
+    await phone.close();
   });
 });

@@ -20,7 +20,6 @@ describe("the operations table", () => {
         "onDatePick",
         "plotChecklist",
         "reEditPhoto",
-        "registerDevice",
         "submitCCL",
         "savePhoto",
         "showSignedOffPlotsReport",
@@ -29,7 +28,7 @@ describe("the operations table", () => {
     );
   });
 
-  it.each(Object.keys(NOT_YET).filter((name) => name !== "registerDevice") as OpName[])(
+  it.each(Object.keys(NOT_YET) as OpName[])(
     "%s says it is not available yet and writes the debug log",
     (name) => {
       const t = makeTestApp();
@@ -39,13 +38,6 @@ describe("the operations table", () => {
       expect(t.outside.logged).toEqual([`${name}: not available yet`]);
     },
   );
-
-  it("lets a login go on without device registration, telling only the debug log", () => {
-    const t = makeTestApp();
-    t.app.ops.registerDevice(t.app);
-    expect(t.dialogs.shown).toEqual([]);
-    expect(t.outside.logged).toEqual(["registerDevice: not available yet"]);
-  });
 
   it("reaches the features' own operations", () => {
     const t = makeTestApp();

@@ -16,6 +16,7 @@ import { inspectionFeature } from "./inspection/feature";
 import { loginFeature } from "./login/feature";
 import { photosFeature } from "./photos/feature";
 import type { Platform } from "./platform/platform";
+import { pushFeature } from "./push/feature";
 import { reportsFeature } from "./reports/feature";
 import { signatureFeature } from "./signature/feature";
 import { signingFeature } from "./signing/feature";
@@ -36,6 +37,7 @@ const FEATURES = [
   signatureFeature,
   photosFeature,
   reportsFeature,
+  pushFeature,
 ] as const;
 
 type Provided<F> = F extends { readonly ops?: infer O } ? keyof NonNullable<O> : never;
@@ -66,6 +68,7 @@ export interface Composition {
   ui: Ui<ScreenName>;
   ops: Ops;
   startupReads: readonly StartupRead[];
+  readySteps: readonly ((app: App) => void)[];
   /** Makes the running app; taps on the screens reach it from then on. */
   makeApp(parts: { state: AppState; settings: Settings; platform: Platform }): App;
 }
@@ -96,16 +99,18 @@ export function compose(root: HTMLElement): Composition {
   }
   const ops = operationsTable();
   const startupReads = FEATURES.flatMap((feature) => feature.startup ?? []);
+  const readySteps = FEATURES.flatMap((feature) => (feature.ready ? [feature.ready] : []));
   ui.show("index");
   return {
     ui,
     ops,
     startupReads,
+    readySteps,
     makeApp({ state, settings, platform }) {
       const db = new LocalDb();
       // One handle: the state's and the app's.
       state.db = db;
-      const app: App = { state, settings, db, platform, ui, ops, startupReads };
+      const app: App = { state, settings, db, platform, ui, ops, startupReads, readySteps };
       running = app;
       return app;
     },

@@ -17,6 +17,7 @@ import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
+import { makeWebPush } from "./platform/web/push";
 import { showEnded, showStartProblem } from "./platform/web/shell";
 
 function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
@@ -86,6 +87,11 @@ async function boot(): Promise<void> {
       credentials: makeWebCredentials(),
       files: (address) => readStoredPhoto(window.navigator, address),
       signatureCanvas,
+      // The local service's push channel sits beside its API, on the same host.
+      push: makeWebPush(window, {
+        url: new URL("/push/events", parsed.settings.apiBase).href,
+        accessCode: parsed.settings.accessCodeDevice,
+      }),
     },
     () => showEnded(document),
   );

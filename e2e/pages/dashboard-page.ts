@@ -1,28 +1,45 @@
 // The dashboard.
 
-import type { Page } from "playwright-core";
+import { DevelopersPage, ProjectsPage } from "./browse-pages";
+import { AppDialog } from "./dialogs";
+import { Screen } from "./screen";
 
-export class DashboardPage {
-  constructor(readonly page: Page) {}
-
+export class DashboardPage extends Screen {
   screen() {
     return this.page.locator("section#about");
-  }
-
-  async waitShown(): Promise<DashboardPage> {
-    await this.screen().waitFor({ state: "visible" });
-    return this;
   }
 
   button(label: "Projects" | "Developers" | "Sync" | "Go Offline" | "Go Online" | "Exit App") {
     return this.screen().getByRole("button", { name: label, exact: true });
   }
 
+  async openProjects(): Promise<ProjectsPage> {
+    await this.button("Projects").click();
+    return new ProjectsPage(this.page, this).waitShown();
+  }
+
+  async openDevelopers(): Promise<DevelopersPage> {
+    await this.button("Developers").click();
+    return new DevelopersPage(this.page, this).waitShown();
+  }
+
+  /** "Logout", the navbar's left link, asks first: the confirm dialog. */
+  async logOut(): Promise<AppDialog> {
+    await this.screen().getByRole("button", { name: "Logout" }).click();
+    return new AppDialog(this.page).waitShown();
+  }
+
+  /** The first green or red connection dot of the navbar; its label says online or offline. */
+  connectionDot() {
+    return this.screen().locator(".onlineactivity").first();
+  }
+
   status(which: 1 | 2) {
     return this.page.locator(which === 1 ? "#loadprojectindicator" : "#loadprojectindicator2");
   }
 
-  async waitLoadingCompleted(): Promise<void> {
+  async waitLoadingCompleted(): Promise<this> {
     await this.status(1).filter({ hasText: "Loading projects... COMPLETED!" }).waitFor();
+    return this;
   }
 }

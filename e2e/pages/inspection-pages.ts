@@ -1,77 +1,105 @@
 // Page objects of the inspection form and its four item lists.
 
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
-import { appDialog } from "../support/phone";
+import type { PlotDetailsPage } from "./browse-pages";
+import { AppDialog } from "./dialogs";
+import { Screen } from "./screen";
 
 export type ListScreen = "accordion1" | "accordion2" | "accordion3" | "accordion4";
 
-export class ItemListPage {
+/** A file handed to the file chooser. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** What "Add Photo" showed and chose: the dialog's message and the chooser's capture attribute. */
+export interface PhotoChoice {
+  prompt: string | null;
+  capture: string | null;
+}
+
+export class ItemListPage extends Screen {
   constructor(
-    readonly page: Page,
+    page: Page,
     readonly id: ListScreen,
-  ) {}
+    private readonly form: InspectionFormPage,
+  ) {
+    super(page);
+  }
   screen() {
     return this.page.locator(`section#${this.id}`);
-  }
-  async waitShown(): Promise<ItemListPage> {
-    await this.screen().waitFor({ state: "visible" });
-    return this;
   }
   titles() {
     return this.screen().locator("details.accordion-item > summary").allTextContents();
   }
-  async open(title: string): Promise<ItemListPage> {
+  /** A control of the list by its id: a switch, a note, a title or a photo slot. */
+  control(id: string) {
+    return this.page.locator(`#${id}`);
+  }
+  async open(title: string): Promise<this> {
     await this.screen().locator("details.accordion-item > summary", { hasText: title }).first().click();
     return this;
   }
-  async select(switchId: string): Promise<ItemListPage> {
-    await this.page.locator(`#${switchId}`).check();
+  async select(switchId: string): Promise<this> {
+    await this.control(switchId).check();
     return this;
   }
-  async write(fieldId: string, text: string): Promise<ItemListPage> {
-    await this.page.locator(`#${fieldId}`).fill(text);
+  async write(fieldId: string, text: string): Promise<this> {
+    await this.control(fieldId).fill(text);
     return this;
   }
   /** "Add Photo", then "Import Photo" or "Take Photo", then a file through the chooser. */
+  async choosePhoto(
+    buttonId: string,
+    file: ChosenFile,
+    how: "Import Photo" | "Take Photo" = "Import Photo",
+  ): Promise<PhotoChoice> {
+    await this.control(buttonId).click();
+    const dialog = await new AppDialog(this.page).waitShown();
+    const prompt = await dialog.message();
+    const [chooser] = await Promise.all([this.page.waitForEvent("filechooser"), dialog.press(how)]);
+    const capture = await chooser.element().getAttribute("capture");
+    await chooser.setFiles(file);
+    return { prompt, capture };
+  }
+  /** A picture chosen for a slot; resolves once the slot shows it, with the photo's address. */
   async addPhoto(
     buttonId: string,
     slotId: string,
     jpeg: Buffer,
     how: "Import Photo" | "Take Photo" = "Import Photo",
-  ): Promise<{ address: string; capture: string | null }> {
-    await this.page.locator(`#${buttonId}`).click();
-    const dialog = appDialog(this.page);
-    await dialog.locator.waitFor();
-    expect(await dialog.message()).toBe("Add defect photo");
-    const [chooser] = await Promise.all([this.page.waitForEvent("filechooser"), dialog.press(how)]);
-    const capture = await chooser.element().getAttribute("capture");
-    await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
-    const slot = this.page.locator(`#${slotId}.filled img:not([hidden])`);
-    await slot.waitFor();
-    const address = await this.page.locator(`#${slotId}`).getAttribute("data-address");
-    return { address: address ?? "", capture };
+  ): Promise<PhotoChoice & { address: string }> {
+    const choice = await this.choosePhoto(
+      buttonId,
+      { name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg },
+      how,
+    );
+    await this.page.locator(`#${slotId}.filled img:not([hidden])`).waitFor();
+    const address = await this.control(slotId).getAttribute("data-address");
+    return { ...choice, address: address ?? "" };
   }
-  async back(): Promise<InspectionFormPage> {
-    await this.screen().locator(".navlink.left").click();
-    return new InspectionFormPage(this.page).waitShown();
+  back(): Promise<InspectionFormPage> {
+    return this.backTo(this.form);
   }
 }
 
-export class InspectionFormPage {
-  constructor(readonly page: Page) {}
+export class InspectionFormPage extends Screen {
+  constructor(
+    page: Page,
+    private readonly from: PlotDetailsPage,
+  ) {
+    super(page);
+  }
   screen() {
     return this.page.locator("section#createinspection");
   }
-  async waitShown(): Promise<InspectionFormPage> {
-    await this.screen().waitFor({ state: "visible" });
-    return this;
-  }
-  async chooseStage(stage: string): Promise<InspectionFormPage> {
+  async chooseStage(stage: string): Promise<this> {
     await this.page.locator("#stage").selectOption(stage);
     return this;
   }
-  async writeNotes(text: string): Promise<InspectionFormPage> {
+  async writeNotes(text: string): Promise<this> {
     await this.page.locator("#notes").fill(text);
     return this;
   }
@@ -85,7 +113,7 @@ export class InspectionFormPage {
       "Generic Goodwill Items": "accordion4",
     };
     await this.screen().getByRole("button", { name: label, exact: true }).click();
-    return new ItemListPage(this.page, screen[label]).waitShown();
+    return new ItemListPage(this.page, screen[label], this).waitShown();
   }
   submit() {
     return this.screen().getByRole("button", { name: "Submit Inspection", exact: true }).click();
@@ -93,7 +121,14 @@ export class InspectionFormPage {
   indicator() {
     return this.page.locator("#uploadfileindicator");
   }
+  /** The strong line that closes a finished upload. */
+  uploadComplete() {
+    return this.indicator().locator("strong.upload-complete");
+  }
   value(id: "stage" | "notes") {
     return this.page.locator(`#${id}`).inputValue();
+  }
+  back(): Promise<PlotDetailsPage> {
+    return this.backTo(this.from);
   }
 }

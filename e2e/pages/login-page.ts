@@ -1,28 +1,41 @@
 // The login screen.
 
-import type { Page } from "playwright-core";
 import { DashboardPage } from "./dashboard-page";
+import { AppDialog } from "./dialogs";
+import { Screen } from "./screen";
 
-export class LoginPage {
-  constructor(readonly page: Page) {}
-
+export class LoginPage extends Screen {
   screen() {
     return this.page.locator("section#index");
   }
 
   /** The login screen is shown and the start-up has finished, as an inspector would wait for. */
-  async waitShown(): Promise<LoginPage> {
-    await this.screen().waitFor({ state: "visible" });
+  override async waitShown(): Promise<this> {
+    await super.waitShown();
     await this.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
     return this;
   }
 
+  field(id: "username" | "password") {
+    return this.page.locator(`#${id}`);
+  }
+
   async logIn(user: string, password: string, stayLoggedIn = false): Promise<DashboardPage> {
-    await this.page.locator("#username").fill(user);
-    await this.page.locator("#password").fill(password);
+    await this.pressLogin(user, password, stayLoggedIn);
+    return new DashboardPage(this.page).waitShown();
+  }
+
+  /** A login the service refuses: the dialog that says why. */
+  async logInRefused(user: string, password: string): Promise<AppDialog> {
+    await this.pressLogin(user, password, false);
+    return new AppDialog(this.page).waitShown();
+  }
+
+  private async pressLogin(user: string, password: string, stayLoggedIn: boolean): Promise<void> {
+    await this.field("username").fill(user);
+    await this.field("password").fill(password);
     const stay = this.page.locator("#stayloggedin");
     if ((await stay.isChecked()) !== stayLoggedIn) await stay.click();
     await this.page.getByRole("button", { name: "LOGIN" }).click();
-    return new DashboardPage(this.page).waitShown();
   }
 }

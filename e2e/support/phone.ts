@@ -31,6 +31,8 @@ export interface Phone {
   goOffline(): Promise<void>;
   /** Airplane mode off: the pages report the browser's own state again and hear "online". */
   goOnline(): Promise<void>;
+  /** The phone's back key: the browser's history back; resolves once the app has handled it. */
+  backKey(): Promise<void>;
   /** Closes the phone, and its browser when the phone started its own. */
   close(): Promise<void>;
 }
@@ -93,15 +95,15 @@ function turnSwitch({ name, off }: { name: string; off: boolean }): void {
 
 export async function openPhone(
   url: string,
-  options: { viewport?: { width: number; height: number }; browser?: Browser } = {},
+  options: { browser?: Browser; serviceWorkers?: "allow" | "block" } = {},
 ): Promise<Phone> {
   const browser = options.browser ?? (await launchBrowser());
   const context = await browser.newContext({
-    viewport: options.viewport ?? PHONE_VIEWPORT,
+    viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: "allow",
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   await context.addInitScript(installNetworkSwitch, SWITCH);
   // Present only while the network is off, so that pages loaded meanwhile start offline.
@@ -131,6 +133,16 @@ export async function openPhone(
       startOffline = null;
       await turn(false);
     },
+    async backKey() {
+      await page.evaluate(() => {
+        const handled = new Promise((resolve) =>
+          window.addEventListener("popstate", () => resolve(true), { once: true }),
+        );
+        Reflect.set(window, "__backHandled", handled);
+      });
+      await page.goBack();
+      await page.evaluate(() => Reflect.get(window, "__backHandled"));
+    },
     async close() {
       await context.close();
       if (!options.browser) await browser.close();
@@ -144,14 +156,4 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
     const registration = await navigator.serviceWorker?.ready;
     return Boolean(registration?.active && navigator.serviceWorker.controller);
   });
-}
-
-/** The open app dialog (alert or confirm): its message, and a press on one of its buttons. */
-export function appDialog(page: Page) {
-  const dialog = page.locator("dialog.app-dialog[open]");
-  return {
-    locator: dialog,
-    message: () => dialog.locator(".dialog-message").textContent(),
-    press: (label: string) => dialog.getByRole("button", { name: label, exact: true }).click(),
-  };
 }

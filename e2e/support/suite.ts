@@ -2,12 +2,14 @@
 
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { launchBrowser } from "./phone";
+import { launchBrowser, openPhone, type Phone } from "./phone";
 import { type Stack, startStack } from "./stack";
 
 export interface Suite {
   readonly stack: Stack;
   readonly browser: Browser;
+  /** A fresh phone in the suite's browser, on the app unless told another address. */
+  phone(options?: { url?: string; serviceWorkers?: "allow" | "block" }): Promise<Phone>;
 }
 
 export function useStack(): Suite {
@@ -29,6 +31,12 @@ export function useStack(): Suite {
     get browser() {
       if (!browser) throw new Error("the browser is started before the tests");
       return browser;
+    },
+    phone(options = {}) {
+      return openPhone(options.url ?? this.stack.url, {
+        browser: this.browser,
+        serviceWorkers: options.serviceWorkers ?? "allow",
+      });
     },
   };
 }

@@ -20,6 +20,8 @@ export interface App {
   ops: Ops;
   /** The reads of the start-up transaction, in the features' order. */
   startupReads: readonly StartupRead[];
+  /** What the features do once the platform is ready (the push service's set-up). */
+  readySteps: readonly ((app: App) => void)[];
 }
 
 /** Turns an operation into a tap handler; the screens are built before the App exists. */

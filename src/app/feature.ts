@@ -26,6 +26,8 @@ export interface Feature<O extends Partial<Ops> = Partial<Ops>> {
   /** Builds the feature's screens once, before the App exists: taps reach it through `bind`. */
   readonly build?: (bind: Bind) => FeatureScreens;
   readonly startup?: readonly StartupRead[];
+  /** Runs once the platform is ready, after the start-up transaction has been started. */
+  readonly ready?: (app: App) => void;
   readonly ops?: O;
 }
 

@@ -13,14 +13,8 @@ function notYet(name: OpName): (app: App) => void {
   };
 }
 
-/** Not started by a tap, so nothing to tell the inspector: the debug log notes it. */
-function notYetQuiet(name: OpName): (app: App) => void {
-  return (app) => app.platform.log.log(`${name}: not available yet`);
-}
-
 export const NOT_YET = {
   syncSavedInspection: notYet("syncSavedInspection"),
-  registerDevice: notYetQuiet("registerDevice"),
   plotChecklist: notYet("plotChecklist"),
   getConsumerList: notYet("getConsumerList"),
   submitCCL: notYet("submitCCL"),

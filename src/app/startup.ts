@@ -61,6 +61,7 @@ export function onDeviceReady(app: App): void {
       })),
     ),
   );
+  for (const step of app.readySteps) step(app);
   ui.setDots("green");
   const today = localDates(new Date(platform.clock.now()));
   for (const id of ["datefrom", "dateto"]) if (ui.has(id)) ui.setValue(id, today.iso);

@@ -77,11 +77,11 @@ describe("resetForLogout", () => {
     }
   });
 
-  it("resets only the project paging today: the login, signatures and page survive a logout", () => {
+  it("resets the project paging and the logged-in state: the login, signatures and page survive a logout", () => {
     const state = stateInUse();
     const before = { ...state };
     resetForLogout(state);
-    expect(resetFields(LOGOUT_POLICY).sort()).toEqual(["curriter", "initialprojects"]);
+    expect(resetFields(LOGOUT_POLICY).sort()).toEqual(["curriter", "initialprojects", "loggedIn"]);
     expect(state).toMatchObject({
       initialprojects: 10,
       curriter: 1,

@@ -44,6 +44,11 @@ export interface AppState {
   /** Retries made after a failed fetch of the first projects page, 0 to 5; back to 0 when they
    * run out. Written by fetchFirstPage (browse/projects.ts). */
   repeatLoginCounter: number;
+  /** 1 from the moment the dashboard is shown after a login until the logout: the state in which
+   * a notification refreshes the projects (the login fields keep their values after a logout, so
+   * they cannot tell). Set where the projects show the dashboard (browse/projects.ts); reset by
+   * the logout. */
+  loggedIn: number;
 
   // ---- connectivity
   /** 1 while the user has put the app into offline mode. Written by goOffline and goOnline. */
@@ -363,6 +368,7 @@ export function initialState(win: WindowSize): AppState {
     varStayLoggedin: 0,
     repeatLoginId: 0,
     repeatLoginCounter: 0,
+    loggedIn: 0,
 
     gooffline: 0,
 
@@ -494,6 +500,7 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   varStayLoggedin: "keep",
   repeatLoginId: "keep",
   repeatLoginCounter: "keep",
+  loggedIn: "reset",
 
   gooffline: "keep",
 

@@ -13,6 +13,7 @@ function serverWith(total: number) {
   const pages = projectPages(total);
   const server = new FakeServer()
     .on("login_new.php", text("loggedin:7"))
+    .on("setDeviceId.php", text("success"))
     .on("getallprojects.php", total === 0 ? text("notfound") : text(pages.first))
     .on("getrestprojects.php", hold())
     .on("getalldefects.php", text("1:$2:$D1:$Cracked render"))

@@ -60,11 +60,17 @@ export function insgetprojects(app: App, tx: Tx): void {
 export function getPJSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
   if (rows.length > 0) {
     app.ui.list("projectlist").replace(rows.map((row) => projectItem(app, parseProjectRow(row))));
-    app.ui.show("about");
-    app.state.page = "db";
+    showDashboard(app);
     return;
   }
   fetchFirstPage(app);
+}
+
+/** The projects are there: the dashboard, and the logged-in state begins. */
+function showDashboard(app: App): void {
+  app.ui.show("about");
+  app.state.page = "db";
+  app.state.loggedIn = 1;
 }
 
 function fetchFirstPage(app: App): void {
@@ -109,8 +115,7 @@ function storeFirstPage(app: App, tx: Tx, records: readonly (readonly string[])[
   ui.list("projectlist").replace(items);
   ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
   platform.dialogs.hideSpinner();
-  ui.show("about");
-  state.page = "db";
+  showDashboard(app);
   getRestProjects(app);
 }
 

@@ -23,6 +23,7 @@ import type {
   Photos,
   PromptAnswer,
   Push,
+  PushNotification,
   Timers,
   ToastLength,
   Uploader,
@@ -255,14 +256,35 @@ export const noDatePicker: DatePicker = {
     done({ ok: false });
   },
 };
-export const noPush: Push = {
-  start() {},
-  onReceived() {},
-  onOpened() {},
-  deviceId(done) {
-    done({ ok: false });
-  },
-};
+/** A push service the test drives: it records how it was started and delivers what the test sends. */
+export class FakePush implements Push {
+  started: { appId: string; senderId: string } | null = null;
+  /** The device id the service gives, or null when it has none. */
+  id: string | null = "device-test-1";
+  private readonly received: Array<Handler<PushNotification>> = [];
+  private readonly opened: Array<Handler<PushNotification>> = [];
+  start(appId: string, senderId: string): void {
+    this.started = { appId, senderId };
+  }
+  onReceived(handler: Handler<PushNotification>): void {
+    this.received.push(handler);
+  }
+  onOpened(handler: Handler<PushNotification>): void {
+    this.opened.push(handler);
+  }
+  deviceId(done: Handler<{ ok: true; id: string } | { ok: false }>): void {
+    const { id } = this;
+    queueMicrotask(() => done(id === null ? { ok: false } : { ok: true, id }));
+  }
+  /** A notification arrives while the app runs. */
+  receive(notification: PushNotification): void {
+    for (const handler of this.received) handler(notification);
+  }
+  /** The inspector opens a notification. */
+  open(notification: PushNotification): void {
+    for (const handler of this.opened) handler(notification);
+  }
+}
 
 export class RecordingOutside implements InAppBrowser, Mail, Dialer, Maps, DebugLog {
   readonly opened: string[] = [];

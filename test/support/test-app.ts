@@ -12,13 +12,13 @@ import {
   FakeDialogs,
   FakeLifecycle,
   FakeNetwork,
+  FakePush,
   ManualClock,
   ManualTimers,
   MemoryCredentials,
   noCamera,
   noDatePicker,
   noPhotos,
-  noPush,
   RecordingOutside,
   UnreachableServer,
 } from "./fake-platform";
@@ -61,6 +61,7 @@ export interface TestApp {
   outside: RecordingOutside;
   sqlite: MemorySqlite;
   signature: FakeSignatureSurface;
+  push: FakePush;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -76,6 +77,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const lifecycle = new FakeLifecycle();
   const credentials = options.credentials ?? new MemoryCredentials();
   const outside = new RecordingOutside();
+  const push = new FakePush();
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
   const signature = new FakeSignatureSurface();
@@ -94,7 +96,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       photos: noPhotos,
       signature,
       datePicker: noDatePicker,
-      push: noPush,
+      push,
       browser: outside,
       mail: outside,
       dialer: outside,
@@ -106,7 +108,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, signature };
+  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, signature, push };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */

@@ -1,6 +1,6 @@
 // The web platform: every service of the contract, implemented in a browser.
 
-import type { Credentials, Http, Platform } from "../platform";
+import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
@@ -15,7 +15,6 @@ import {
   webClock,
 } from "./misc";
 import { makeWebNetwork } from "./network";
-import { pushNotReady } from "./pending";
 import { makeWebPhotos } from "./photos";
 import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
@@ -28,6 +27,7 @@ export interface WebServices {
   files: FileResolver;
   /** The signature pad's canvas, made once at start-up at the window's size. */
   signatureCanvas: HTMLCanvasElement;
+  push: Push;
 }
 
 export function makeWebPlatform(
@@ -50,7 +50,7 @@ export function makeWebPlatform(
     photos,
     signature: makeWebSignatureSurface(services.signatureCanvas),
     datePicker: makeWebDatePicker(win),
-    push: pushNotReady,
+    push: services.push,
     browser: makeWebBrowser(win),
     mail: makeWebMail(win),
     dialer: makeWebDialer(win),

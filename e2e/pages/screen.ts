@@ -1,0 +1,26 @@
+// What every page object of a screen has: the page, its <section>, and a wait until it is shown.
+// A screen left by its Back link returns to the page object it was opened from.
+
+import type { Locator, Page } from "playwright-core";
+
+export abstract class Screen {
+  constructor(readonly page: Page) {}
+
+  abstract screen(): Locator;
+
+  async waitShown(): Promise<this> {
+    await this.screen().waitFor({ state: "visible" });
+    return this;
+  }
+
+  /** The Back link at the left of the screen's navbar. */
+  protected async backTo<From extends Screen>(from: From): Promise<From> {
+    await this.screen().locator(".navlink.left").click();
+    return from.waitShown();
+  }
+}
+
+/** The id of the screen the app shows now, or null when none is. */
+export function shownScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector("section.screen:not([hidden])")?.id ?? null);
+}

@@ -1,0 +1,20 @@
+// What the tab shows instead of the app when the app cannot start (bad settings, already open).
+
+import type { Page } from "playwright-core";
+
+export class StartProblemPage {
+  constructor(readonly page: Page) {}
+
+  notice() {
+    return this.page.getByRole("alert");
+  }
+
+  async waitFor(shown: string): Promise<StartProblemPage> {
+    await this.notice().getByText(shown).waitFor();
+    return this;
+  }
+
+  text() {
+    return this.notice().textContent();
+  }
+}

@@ -1,0 +1,51 @@
+// The app's database as the app itself reads it: the built app's own database worker, started on
+// the app's origin, answering SQL in the worker's messages. The app must not be running (one holder
+// only), so the phone first leaves it for the service's health page.
+
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { DATABASE } from "../../src/app/startup";
+import type { EngineOp, EngineResult, SqlRow } from "../../src/platform/platform";
+import type { WorkerReply, WorkerRequest } from "../../src/store/worker";
+
+/** The address of the database worker in the build, from the app's address. */
+function workerAddress(appUrl: string): string {
+  const name = readdirSync(resolve("dist/assets")).find((file) => /^worker-[\w-]+\.js$/.test(file));
+  if (!name) throw new Error("The build has no database worker: npm run build");
+  return new URL(`assets/${name}`, appUrl).href;
+}
+
+/** Leaves the app and answers the rows of each query, in order. */
+export async function readAppDatabase(
+  page: Page,
+  appUrl: string,
+  queries: readonly string[],
+): Promise<SqlRow[][]> {
+  await page.goto(new URL("health", appUrl).href);
+  const ops: EngineOp[] = queries.map((sql) => ({ kind: "sql", sql, params: [], tolerant: false }));
+  const results = await page.evaluate(
+    ({ address, name, ops }) =>
+      new Promise<EngineResult[]>((done, fail) => {
+        const worker = new Worker(address, { type: "module" });
+        const send = (request: WorkerRequest) => worker.postMessage(request);
+        worker.addEventListener("error", (event) => fail(new Error(`database worker: ${event.message}`)));
+        worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => {
+          const reply = event.data;
+          if (reply.type === "opened") send({ type: "run", id: 1, ops });
+          else if (reply.type === "open-failed")
+            fail(new Error(`the database did not open: ${reply.message}`));
+          else {
+            worker.terminate();
+            done(reply.results);
+          }
+        });
+        send({ type: "open", name });
+      }),
+    { address: workerAddress(appUrl), name: DATABASE.name, ops },
+  );
+  return results.map((result, i) => {
+    if (!result.ok) throw new Error(`${queries[i]}: ${result.message}`);
+    return result.rows;
+  });
+}
