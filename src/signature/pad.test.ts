@@ -35,7 +35,7 @@ const STARTS: Array<[string, (app: App) => void, SigningCode]> = [
 
 /** On the purpose's own screen, as its feature leaves it, then the start. */
 function startFrom(t: SigningTest, start: (app: App) => void, code: SigningCode): void {
-  t.app.ui.show(ORIGIN_OF[code].screen);
+  t.app.ui.show(ORIGIN_OF[code]);
   start(t.app);
 }
 
@@ -69,7 +69,7 @@ describe("Cancel on the pad", () => {
       t.signature.draw(5);
       padOption(t, "Cancel");
       await settled(t.app);
-      expect(t.app.ui.current()).toBe(ORIGIN_OF[code].screen);
+      expect(t.app.ui.current()).toBe(ORIGIN_OF[code]);
       expect(state.page).toBe(code);
       expect(state[image]).toBe("data:image/jpeg;base64,ZWFybGllcg==");
       expect(state.surSignSigned).toBe("signatures/earlier.jpg");

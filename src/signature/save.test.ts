@@ -96,7 +96,7 @@ function references(state: AppState): Record<string, string> {
 
 /** Draws `strokes` on a new pad of the purpose, started from its own screen. */
 function signed(t: SigningTest, start: (app: App) => void, code: SigningCode, strokes: number[]): void {
-  t.app.ui.show(ORIGIN_OF[code].screen);
+  t.app.ui.show(ORIGIN_OF[code]);
   start(t.app);
   for (const x of strokes) t.signature.draw(x);
 }

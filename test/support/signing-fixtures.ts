@@ -1,6 +1,6 @@
 // An app ready to sign: after start-up, logged in, with project 17 and plot 42 open, the fake
-// server behind requests and uploads, the fake camera and the fake signature surface. The screens
-// a signing starts from are shown the way their own features would show them.
+// server behind requests and uploads, the fake camera and the fake signature surface; and the
+// inspector's moves on the pad's options.
 
 import type { ScreenName } from "../../src/app/screens";
 import { optionSignature } from "../../src/signature/pad";
@@ -13,15 +13,15 @@ export async function launchSigning(): Promise<SigningTest> {
   return launchInspection();
 }
 
-/** The screen each signing code starts from, with the code that screen's owner sets. */
-export const ORIGIN_OF: Readonly<Record<SigningCode, { screen: ScreenName; code: string }>> = {
-  genSurSign: { screen: "listofsubmissions", code: "listsub" },
-  genSupSign: { screen: "listofsubmissions", code: "listsub" },
-  genSurSignSR: { screen: "listofsubmissions2", code: "listsub2" },
-  genSupSignSR: { screen: "listofsubmissions2", code: "listsub2" },
-  CCLSurSign: { screen: "accordionChecklist4", code: "dp" },
-  signoffSurSign: { screen: "createsignoff", code: "ctsignoff" },
-  signoffSupSign: { screen: "createsignoff", code: "ctsignoff" },
+/** The screen each signing starts from, and where its pad returns to. */
+export const ORIGIN_OF: Readonly<Record<SigningCode, ScreenName>> = {
+  genSurSign: "listofsubmissions",
+  genSupSign: "listofsubmissions",
+  genSurSignSR: "listofsubmissions2",
+  genSupSignSR: "listofsubmissions2",
+  CCLSurSign: "accordionChecklist4",
+  signoffSurSign: "createsignoff",
+  signoffSupSign: "createsignoff",
 };
 
 /** The labels of the open action sheet's buttons, each with whether it is bold. */
