@@ -21,6 +21,7 @@ import { reportsFeature } from "./reports/feature";
 import { signatureFeature } from "./signature/feature";
 import { signingFeature } from "./signing/feature";
 import { LocalDb } from "./store/localdb";
+import { syncFeature } from "./sync/feature";
 import { Ui } from "./ui/kit";
 import type { VirtualList } from "./ui/list";
 import { buildScreen } from "./ui/screen";
@@ -38,6 +39,7 @@ const FEATURES = [
   photosFeature,
   reportsFeature,
   pushFeature,
+  syncFeature,
 ] as const;
 
 type Provided<F> = F extends { readonly ops?: infer O } ? keyof NonNullable<O> : never;

@@ -24,6 +24,10 @@ export interface Ops {
   readonly getAllDefects: Op;
   /** Fills the goodwill cache and its name table from the full catalogue. */
   readonly getAllGoodwill: Op;
+  /** The full form reset: stage back to the first, notes emptied, every photo slot cleared. */
+  readonly resetInspectionForm: Op;
+  /** The defect and goodwill lists are built again at their next opening. */
+  readonly toggleReload: Op;
   // ---- sync
   /** "Sync" on the dashboard: sends the queued work. */
   readonly syncSavedInspection: Op;
@@ -37,6 +41,8 @@ export interface Ops {
   readonly getConsumerList: Op;
   /** Sends the consumer-code checklist once its signature's reference has been filed. */
   readonly submitCCL: Op;
+  /** Sync's second step: sends an archived consumer-code checklist, then `next` (or ends the chain). */
+  readonly checkCCLStatus: (app: App, next: () => void) => void;
   // ---- signing
   /** "Create Sign-off Record" on the plot details screen. */
   readonly goCreateSignOff: Op;
