@@ -18,6 +18,7 @@ import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
 import { registerProjectRoutes } from "./routes/projects";
 import { registerPushRoutes } from "./routes/push";
+import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
 import { registerUploadRoutes } from "./routes/uploads";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
@@ -104,6 +105,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerCatalogueRoutes(api, context);
     registerInspectionRoutes(api, context);
     registerUploadRoutes(api, context);
+    registerSigningRoutes(api, context);
     registerChecklistRoutes(api, context);
   });
   const channel = new PushChannel();

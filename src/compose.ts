@@ -18,6 +18,7 @@ import { photosFeature } from "./photos/feature";
 import type { Platform } from "./platform/platform";
 import { pushFeature } from "./push/feature";
 import { reportsFeature } from "./reports/feature";
+import { signatureFeature } from "./signature/feature";
 import { signingFeature } from "./signing/feature";
 import { LocalDb } from "./store/localdb";
 import { syncFeature } from "./sync/feature";
@@ -34,6 +35,7 @@ const FEATURES = [
   inspectionFeature,
   checklistsFeature,
   signingFeature,
+  signatureFeature,
   photosFeature,
   reportsFeature,
   pushFeature,

@@ -21,9 +21,7 @@ export const NOT_YET = {
   checkCCLStatus: (app: App, next: () => void) =>
     app.platform.dialogs.alert(CCL_NOTHING, "Notification", "OK", next),
   getConsumerList: notYet("getConsumerList"),
-  goCreateSignOff: notYet("goCreateSignOff"),
-  optionSignature: notYet("optionSignature"),
-  saveSign: notYet("saveSign"),
+  submitCCL: notYet("submitCCL"),
   cancelEditPhotoPrev: notYet("cancelEditPhotoPrev"),
   savePhoto: notYet("savePhoto"),
   deletePhoto: notYet("deletePhoto"),

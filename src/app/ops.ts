@@ -39,15 +39,13 @@ export interface Ops {
   readonly plotChecklist: Op;
   /** "Consumer Code Checklist" on the project details screen. */
   readonly getConsumerList: Op;
+  /** Sends the consumer-code checklist once its signature's reference has been filed. */
+  readonly submitCCL: Op;
   /** Sync's second step: sends an archived consumer-code checklist, then `next` (or ends the chain). */
   readonly checkCCLStatus: (app: App, next: () => void) => void;
   // ---- signing
   /** "Create Sign-off Record" on the plot details screen. */
   readonly goCreateSignOff: Op;
-  /** "Options" on the signature pad. */
-  readonly optionSignature: Op;
-  /** "Save" on the signature pad. */
-  readonly saveSign: Op;
   // ---- photo editor
   /** "Options" in the photo editor. */
   readonly cancelEditPhotoPrev: Op;
