@@ -6,10 +6,18 @@ import { goCreateInspection, goPlotDetails, setPageBack } from "../app/navigatio
 import { showCameraOption } from "../photos/capture";
 import { openPhotoActions } from "../photos/slot-actions";
 import { slotIdBase } from "../photos/slots";
-import { type AccordionItemDef, accordionList, fieldRow, fillAccordion, switchRow } from "../ui/accordion";
+import {
+  AccordionFilter,
+  type AccordionItemDef,
+  accordionList,
+  fieldRow,
+  fillAccordion,
+  switchRow,
+} from "../ui/accordion";
 import { h } from "../ui/dom";
 import { photoRow, photoSlots } from "../ui/photoslot";
 import type { ScreenDef } from "../ui/screen";
+import { searchBar } from "../ui/search";
 import { getDefects, getGoodwill } from "./catalogues";
 import { setGDefects, setGGoodwill, toggleReload } from "./form";
 import { GENERIC_ITEMS, ITEM_KINDS } from "./items";
@@ -103,13 +111,20 @@ function inspectionForm(bind: Bind): Node[] {
   ];
 }
 
+/** A catalogue list (up to 480 items) under the search bar of the list screens. */
+function searchableList(id: string): Node[] {
+  const list = accordionList(id);
+  const bar = searchBar(new AccordionFilter(list), id);
+  return [bar.element, list, bar.nothingFound];
+}
+
 export function inspectionScreens(bind: Bind): ScreenDef[] {
   const back = (op: (app: App) => void) => ({ label: "Back", onTap: bind(op) });
-  const list = (name: string, title: string, content: HTMLElement): ScreenDef => ({
+  const list = (name: string, title: string, content: Node[]): ScreenDef => ({
     name,
     title,
     left: back(goCreateInspection),
-    content: [content],
+    content,
   });
   return [
     {
@@ -118,9 +133,9 @@ export function inspectionScreens(bind: Bind): ScreenDef[] {
       left: back(goPlotDetails),
       content: inspectionForm(bind),
     },
-    list("accordion1", "Select Defects", accordionList("deflist")),
-    list("accordion2", "Select Goodwill Items", accordionList("goodlist")),
-    list("accordion3", "Select Generic Defects", genericList(bind, "gdeflist", "genericDefect")),
-    list("accordion4", "Select Generic Goodwill Items", genericList(bind, "ggoodlist", "genericGoodwill")),
+    list("accordion1", "Select Defects", searchableList("deflist")),
+    list("accordion2", "Select Goodwill Items", searchableList("goodlist")),
+    list("accordion3", "Select Generic Defects", [genericList(bind, "gdeflist", "genericDefect")]),
+    list("accordion4", "Select Generic Goodwill Items", [genericList(bind, "ggoodlist", "genericGoodwill")]),
   ];
 }
