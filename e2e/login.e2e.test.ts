@@ -31,7 +31,8 @@ describe("login", () => {
     await phone.goOffline();
     await page.reload();
     const offline = await new DashboardPage(page).waitShown();
-    await expect(offline.connectionDot().getAttribute("aria-label")).resolves.toBe("offline");
+    expect(await offline.connectionWord()).toBe("Offline");
+    expect(await offline.connectionDot().getAttribute("class")).toContain("dot-red");
     const cached = await offline.openProjects();
     expect((await cached.titles()).slice(0, 3)).toEqual(titles.slice(0, 3));
 

@@ -29,9 +29,14 @@ export class DashboardPage extends Screen {
     return new AppDialog(this.page).waitShown();
   }
 
-  /** The first green or red connection dot of the navbar; its label says online or offline. */
+  /** The word beside the navbar's connection dot: "Online", "Offline" or "Offline mode". */
+  connectionWord() {
+    return this.screen().locator(".connection-word").textContent();
+  }
+
+  /** The navbar's connection dot, green or red. */
   connectionDot() {
-    return this.screen().locator(".onlineactivity").first();
+    return this.screen().locator(".onlineactivity");
   }
 
   status(which: 1 | 2) {
