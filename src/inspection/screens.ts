@@ -20,7 +20,8 @@ import type { ScreenDef } from "../ui/screen";
 import { searchBar } from "../ui/search";
 import { getDefects, getGoodwill } from "./catalogues";
 import { setGDefects, setGGoodwill, toggleReload } from "./form";
-import { GENERIC_ITEMS, ITEM_KINDS } from "./items";
+import { countId, showItemCounts } from "./item-counts";
+import { GENERIC_ITEMS, ITEM_KINDS, type ItemKind } from "./items";
 import { submitInspection } from "./submit";
 
 export const STAGES = [
@@ -75,11 +76,16 @@ function inspectionForm(bind: Bind): Node[] {
     { id: "stage", on: { change: bind(toggleReload) } },
     ...STAGES.map(([value, label]) => h("option", { value, text: label })),
   );
-  const link = (label: string, op: (app: App) => void) =>
+  const link = (label: string, kind: ItemKind, op: (app: App) => void) =>
     h(
       "button",
-      { type: "button", className: "link-row", on: { click: bind(op) } },
-      h("span", { text: label }),
+      { type: "button", id: `row-${kind}`, className: "link-row", on: { click: bind(op) } },
+      h(
+        "span",
+        { className: "link-label" },
+        label,
+        h("span", { id: countId(kind), className: "link-count" }),
+      ),
       h("span", { className: "link-chevron", text: "\u203A", attrs: { "aria-hidden": "true" } }),
     );
   return [
@@ -92,10 +98,10 @@ function inspectionForm(bind: Bind): Node[] {
     h(
       "nav",
       { className: "link-rows", attrs: { "aria-label": "Inspection items" } },
-      link("Defects", getDefects),
-      link("Generic Defects", (app) => setPageBack(app, 3)),
-      link("Goodwill Items", getGoodwill),
-      link("Generic Goodwill Items", (app) => setPageBack(app, 4)),
+      link("Defects", "defect", getDefects),
+      link("Generic Defects", "genericDefect", (app) => setPageBack(app, 3)),
+      link("Goodwill Items", "goodwill", getGoodwill),
+      link("Generic Goodwill Items", "genericGoodwill", (app) => setPageBack(app, 4)),
     ),
     h("button", {
       type: "button",
@@ -132,6 +138,7 @@ export function inspectionScreens(bind: Bind): ScreenDef[] {
       title: "Create Inspection",
       left: back(goPlotDetails),
       content: inspectionForm(bind),
+      onShow: bind(showItemCounts),
     },
     list("accordion1", "Select Defects", searchableList("deflist")),
     list("accordion2", "Select Goodwill Items", searchableList("goodlist")),

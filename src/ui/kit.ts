@@ -3,6 +3,7 @@
 
 import { ActionSheet, type SheetSpec } from "./actionsheet";
 import type { VirtualList } from "./list";
+import { SCREEN_SHOWN } from "./screen";
 
 export type DotColour = "green" | "red";
 
@@ -31,6 +32,7 @@ export class Ui<S extends string = string> {
     if (this.shown !== null) this.screen(this.shown).hidden = true;
     next.hidden = false;
     this.shown = name;
+    next.dispatchEvent(new Event(SCREEN_SHOWN));
     for (const hook of this.showHooks.get(name) ?? []) hook();
   }
 

@@ -20,7 +20,12 @@ export interface ScreenDef {
   content: Node[];
   /** Extra elements of the navigation bar (the tabs of a screen). */
   subnav?: Node;
+  /** Runs each time the screen is shown, before the user sees it. */
+  onShow?: () => void;
 }
+
+/** Sent to a screen's <section> each time `Ui.show` shows it. */
+export const SCREEN_SHOWN = "screen-shown";
 
 function navLink(link: NavLink, className: string): HTMLElement {
   const kind = link.kind === "exit" ? " navlink-exit" : "";
@@ -45,6 +50,7 @@ function connection(): HTMLElement {
 export function buildScreen(def: ScreenDef): HTMLElement {
   const section = h("section", { id: def.name, className: "screen", hidden: true });
   section.dataset.screen = def.name;
+  if (def.onShow) section.addEventListener(SCREEN_SHOWN, def.onShow);
   if (def.title !== undefined) {
     const right = def.right === "dot" || def.right === undefined ? connection() : navLink(def.right, "right");
     const bar = h(
