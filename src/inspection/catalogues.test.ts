@@ -248,6 +248,7 @@ describe("the controls of a listed item", () => {
         "Delete",
         "EDIT",
       ]);
+      expect(sheet?.querySelector("button.sheet-cancel")?.textContent).toBe("Cancel");
       expect([t.app.state.defectId, t.app.state.photoPositionId, t.app.state.typeid]).toEqual([
         5,
         3,
