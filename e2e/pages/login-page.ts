@@ -10,10 +10,9 @@ export class LoginPage extends Screen {
   }
 
   /** The login screen is shown and the start-up has finished, as an inspector would wait for. */
-  override async waitShown(): Promise<this> {
-    await super.waitShown();
+  protected override async waitVisible(): Promise<void> {
+    await super.waitVisible();
     await this.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-    return this;
   }
 
   field(id: "username" | "password") {
