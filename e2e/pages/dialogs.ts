@@ -17,6 +17,10 @@ export class AppDialog {
     return this;
   }
 
+  title() {
+    return this.locator.locator(".dialog-title").textContent();
+  }
+
   message() {
     return this.locator.locator(".dialog-message").textContent();
   }

@@ -30,7 +30,8 @@ export class LoginPage extends Screen {
     return new AppDialog(this.page).waitShown();
   }
 
-  private async pressLogin(user: string, password: string, stayLoggedIn: boolean): Promise<void> {
+  /** Fills the fields and presses "LOGIN", without waiting for what follows. */
+  async pressLogin(user: string, password: string, stayLoggedIn = false): Promise<void> {
     await this.field("username").fill(user);
     await this.field("password").fill(password);
     const stay = this.page.locator("#stayloggedin");

@@ -133,6 +133,9 @@ export function makeWebDialogs(doc: Document): Dialogs {
         wheel.className = "spinner-wheel";
         const label = doc.createElement("p");
         label.className = "spinner-text";
+        // The dialog is named by its text, so a screen reader says what the wait is for.
+        label.id = "spinner-text";
+        spinner.setAttribute("aria-labelledby", label.id);
         spinner.append(wheel, label);
         spinner.addEventListener("cancel", (event) => event.preventDefault());
         doc.body.append(spinner);
