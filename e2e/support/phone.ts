@@ -6,7 +6,7 @@ import { execSync } from "node:child_process";
 import { type Browser, type BrowserContext, chromium, type Disposable, type Page } from "playwright-core";
 import { expectEveryScreenAudited, watchScreens } from "./audit";
 
-const ARGS = [
+export const CHROMIUM_ARGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -21,7 +21,7 @@ export function chromiumPath(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ARGS, headless: true });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 }
 
 export interface Phone {
