@@ -23,6 +23,16 @@ export class DashboardPage extends Screen {
     return new DevelopersPage(this.page, this).waitShown();
   }
 
+  /** "Go Offline" or "Go Online": the alert that says which mode the app is in now. */
+  async switchMode(label: "Go Offline" | "Go Online"): Promise<AppDialog> {
+    await this.button(label).click();
+    return new AppDialog(this.page).waitShown();
+  }
+
+  logoutLink() {
+    return this.screen().locator(".navlink.left");
+  }
+
   /** "Logout", the navbar's left link, asks first: the confirm dialog. */
   async logOut(): Promise<AppDialog> {
     await this.screen().getByRole("button", { name: "Logout" }).click();

@@ -2,7 +2,7 @@
 
 import type { Page } from "playwright-core";
 import type { PlotDetailsPage } from "./browse-pages";
-import { AppDialog } from "./dialogs";
+import { ActionSheet, AppDialog } from "./dialogs";
 import { Screen } from "./screen";
 
 export type ListScreen = "accordion1" | "accordion2" | "accordion3" | "accordion4";
@@ -42,6 +42,27 @@ export class ItemListPage extends Screen {
   }
   titles() {
     return this.screen().locator("details.accordion-item > summary").allTextContents();
+  }
+  /** The titles the search lets through. */
+  shownTitles() {
+    return this.screen().locator("details.accordion-item:not([hidden]) > summary").allTextContents();
+  }
+  async search(text: string): Promise<this> {
+    await this.screen().getByRole("searchbox", { name: "Search" }).fill(text);
+    return this;
+  }
+  nothingFound() {
+    return this.screen().locator(".nothing-found");
+  }
+  /** "Add Photo": the dialog that asks how. */
+  async openPhotoDialog(buttonId: string): Promise<AppDialog> {
+    await this.control(buttonId).click();
+    return new AppDialog(this.page).waitShown();
+  }
+  /** A tap on a filled photo slot: its action sheet. */
+  async openSlot(slotId: string): Promise<ActionSheet> {
+    await this.control(slotId).click();
+    return new ActionSheet(this.page).waitShown();
   }
   /** A control of the list by its id: a switch, a note, a title or a photo slot. */
   control(id: string) {
