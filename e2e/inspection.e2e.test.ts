@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DashboardPage } from "./pages/dashboard-page";
+import { DashboardPage } from "./pages/dashboard-page";
 import { AppDialog, spinner } from "./pages/dialogs";
 import type { InspectionFormPage } from "./pages/inspection-pages";
 import { LoginPage } from "./pages/login-page";
@@ -53,11 +53,12 @@ function catalogue(table: "defects" | "goodwill", stage?: number): Item[] {
     .all(...(stage === undefined ? [] : [stage]));
 }
 
-async function loggedIn(): Promise<{ phone: Phone; dashboard: DashboardPage }> {
+async function loggedIn(stayLoggedIn = false): Promise<{ phone: Phone; dashboard: DashboardPage }> {
   const phone = await suite.phone();
   const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
     suite.stack.demo.user,
     suite.stack.demo.password,
+    stayLoggedIn,
   );
   await dashboard.waitLoadingCompleted();
   // The catalogue fills that follow the first projects page have answered.
@@ -315,8 +316,8 @@ describe("an inspection in Chromium", () => {
     await dialog.press("OK");
     expect([await form.value("stage"), await form.value("notes")]).toEqual(["2", ""]);
 
-    // A restart of the app from the offline shell, then the queue as the app reads it once closed.
-    // TODO: press "Sync" and check what the service received instead, once the sync is built.
+    // A restart of the app from the offline shell, then the queue as the app reads it once closed
+    // (what "Sync" then sends is the next test's).
     await page.reload();
     await new LoginPage(page).waitShown();
     await phone.goOnline();
@@ -468,6 +469,93 @@ describe("the inspection form on a phone", () => {
     expect(await again.shownTitles()).toEqual(stage4.map((d) => d.description));
     expect(await again.control(`sel${kept.id}`).isChecked()).toBe(true);
     expect(await again.control(`add_note${kept.id}`).inputValue()).toBe("Kept while filtered out");
+    await phone.close();
+  });
+});
+
+/** Queues one inspection offline on the open form: a selected generic defect with its title and a photo. */
+async function queueOffline(page: Page, form: InspectionFormPage, title: string, item: number) {
+  await form.chooseStage("3");
+  await form.writeNotes(`Queued: ${title}`);
+  const generic = await form.openList("Generic Defects");
+  // Selected, so that the reset after the save clears the item for the next inspection.
+  await (await generic.open(`Generic Defect 0${item}`)).select(`sel_generic${item}`);
+  await generic.write(`add_title_generic${item}`, title);
+  await generic.addPhoto(
+    `add_photo_generic${item}`,
+    `gdefectPhoto${item}1`,
+    await jpeg(page, 32, 24, item * 90),
+  );
+  const back = await generic.back();
+  await back.submit();
+  const saved = await new AppDialog(page).waitShown();
+  await saved.press("OK");
+  return back;
+}
+
+/** Presses the step alerts of one "Sync" until the chain has gone past them. */
+async function pressSync(dashboard: DashboardPage): Promise<string[]> {
+  const said: string[] = [];
+  let dialog = await dashboard.sync();
+  for (let step = 0; step < 2; step++) {
+    said.push((await dialog.message()) ?? "");
+    await dialog.press("OK");
+    if (step === 0) dialog = await new AppDialog(dashboard.page).waitShown();
+  }
+  return said;
+}
+
+describe("Sync", () => {
+  it("sends inspections queued offline, after a restart, once each with their photos; a second Sync doubles nothing", async () => {
+    const plot = livePlot();
+    const { phone, dashboard } = await loggedIn(true);
+    const { page } = phone;
+    let form = await openForm(dashboard, plot);
+    await waitForOfflineShell(page);
+    await phone.goOffline();
+    form = await queueOffline(page, form, "Loose handrail", 1);
+    await queueOffline(page, form, "Cracked sill: see plan::$3", 2);
+
+    // The app is closed and opened again, still offline: the automatic login shows what waits.
+    await page.reload();
+    const restarted = await new DashboardPage(page).waitShown();
+    await restarted.waitingCount().filter({ hasText: "4" }).waitFor();
+    await phone.goOnline();
+    expect(await pressSync(restarted)).toEqual([
+      "Synchronization Completed for Survey. Checking Consumer Code Checklist..",
+      "There is nothing to be synchronized for Consumer Code Checklist. Checking Plot Checklist..",
+    ]);
+    await restarted.waitingCount().waitFor({ state: "hidden" });
+
+    const sent = () => {
+      const inspections = suite.stack.store.db
+        .prepare<[number, number], { spkey: string; dgtitles: string; notes: string }>(
+          "SELECT spkey, dgtitles, notes FROM submissions WHERE project_id = ? AND plot_number = ? AND notes LIKE 'Queued:%' ORDER BY spkey",
+        )
+        .all(plot.projectId, plot.plotNumber);
+      const keys = new Set(inspections.map((i) => i.spkey));
+      const photos = suite.stack.store.db
+        .prepare<[number, number], { spkey: string; type: number; item: number; position: number }>(
+          "SELECT spkey, type, item, position FROM photos WHERE project_id = ? AND plot_number = ? ORDER BY spkey, item",
+        )
+        .all(plot.projectId, plot.plotNumber)
+        .filter((photo) => keys.has(photo.spkey));
+      return { inspections, photos };
+    };
+    const first = sent();
+    expect(first.inspections.map((i) => [i.notes, notes(i.dgtitles).slice(0, 2)])).toEqual([
+      ["Queued: Loose handrail", ["Loose handrail", "NONE"]],
+      ["Queued: Cracked sill: see plan: : $3", ["NONE", "Cracked sill: see plan: : $3"]],
+    ]);
+    expect(first.photos).toEqual(
+      first.inspections.map((i, at) => ({ spkey: i.spkey, type: 3, item: at + 1, position: 1 })),
+    );
+
+    expect(await pressSync(restarted)).toEqual([
+      "There is nothing to be synchronized for Survey. Checking Consumer Code Checklist..",
+      "There is nothing to be synchronized for Consumer Code Checklist. Checking Plot Checklist..",
+    ]);
+    expect(sent()).toEqual(first);
     await phone.close();
   });
 });

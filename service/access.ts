@@ -32,7 +32,8 @@ export function isCodedEndpoint(name: string): name is CodedEndpoint {
   return Object.hasOwn(CODED_ENDPOINTS, name);
 }
 
-function sameText(given: string, expected: string): boolean {
+/** Compares a given secret in constant time. */
+export function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given, "utf8");
   const b = Buffer.from(expected, "utf8");
   return a.length === b.length && timingSafeEqual(a, b);

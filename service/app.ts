@@ -7,6 +7,7 @@ import { API_PATH, appSettingsFor, loadConfig, type ServiceConfig } from "./conf
 import { registerCors } from "./cors";
 import { statusOf } from "./errors";
 import { type LogDestination, loggerOptions } from "./logging";
+import { PushChannel } from "./push";
 import { registerCatalogueRoutes } from "./routes/catalogues";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
@@ -15,6 +16,8 @@ import { registerInspectionRoutes } from "./routes/inspections";
 import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
 import { registerProjectRoutes } from "./routes/projects";
+import { registerPushRoutes } from "./routes/push";
+import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
 import { registerUploadRoutes } from "./routes/uploads";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
@@ -59,7 +62,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     throw err;
   }
 
-  const app = Fastify({ logger: loggerOptions(options.logger === true, options.logDestination) });
+  // Closing ends every connection, the event streams of devices among them.
+  const app = Fastify({
+    logger: loggerOptions(options.logger === true, options.logDestination),
+    forceCloseConnections: true,
+  });
   app.decorate("store", store);
   app.decorate("serviceConfig", config);
   app.addHook("onClose", async () => store.close());
@@ -97,7 +104,12 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerCatalogueRoutes(api, context);
     registerInspectionRoutes(api, context);
     registerUploadRoutes(api, context);
+    registerSigningRoutes(api, context);
   });
+  const channel = new PushChannel();
+  // Open streams would keep the server from closing: they end first.
+  app.addHook("preClose", async () => channel.close());
+  registerPushRoutes(app, context, channel);
   registerSiteRoutes(app, { distDir: options.distDir, settings: options.settings });
   return app;
 }

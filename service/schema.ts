@@ -127,8 +127,50 @@ CREATE TABLE IF NOT EXISTS goodwill (
 );
 `;
 
+// Version 2: signatures, sign-offs and their photos. A signature is found by the reference its
+// upload answered; a sign-off keeps the references as the app sent them. Sign-off photos may
+// arrive before their sign-off (both are sent at once), so they are kept by plot and position.
+const VERSION_2 = `
+CREATE TABLE signatures (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  byte_size INTEGER NOT NULL,
+  received_at TEXT NOT NULL
+);
+
+CREATE TABLE signoffs (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER NOT NULL,
+  exclusions TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  profile_id TEXT NOT NULL,
+  surveyor_signature TEXT NOT NULL,
+  supervisor_signature TEXT NOT NULL,
+  supervisor_name TEXT NOT NULL,
+  signed_at TEXT NOT NULL
+);
+CREATE INDEX signoffs_by_plot ON signoffs(project_id, plot_number, id);
+
+CREATE TABLE signoff_photos (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  client_file_name TEXT NOT NULL,
+  byte_size INTEGER NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX signoff_photos_by_plot ON signoff_photos(project_id, plot_number, position);
+`;
+
 /**
  * The migrations in order: the one at index i brings the database from version i to i + 1
  * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
  */
-export const MIGRATIONS: readonly string[] = [VERSION_1];
+export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2];

@@ -11,26 +11,24 @@ describe("the operations table", () => {
     expect(Object.keys(NOT_YET).sort()).toEqual(
       [
         "cancelEditPhotoPrev",
+        "checkCCLStatus",
         "deletePhoto",
         "emailReport",
         "generateSiteReport",
         "generateSubmissionReport",
         "getConsumerList",
-        "goCreateSignOff",
         "goCreateSignOffReport",
         "onDatePick",
-        "optionSignature",
         "plotChecklist",
         "reEditPhoto",
-        "saveSign",
+        "submitCCL",
         "savePhoto",
         "showSignedOffPlotsReport",
-        "syncSavedInspection",
       ].sort(),
     );
   });
 
-  it.each(Object.keys(NOT_YET) as OpName[])(
+  it.each(Object.keys(NOT_YET).filter((name) => name !== "checkCCLStatus") as OpName[])(
     "%s says it is not available yet and writes the debug log",
     (name) => {
       const t = makeTestApp();
@@ -41,9 +39,12 @@ describe("the operations table", () => {
     },
   );
 
-  it("reaches the features' own operations", () => {
+  it("reaches the features' own operations", async () => {
     const t = makeTestApp();
+    onDeviceReady(t.app);
+    await settled(t.app);
     t.app.ops.doLogout(t.app);
+    await settled(t.app);
     expect(t.dialogs.shown).toContainEqual(
       expect.objectContaining({ message: "Are you sure you want to logout?" }),
     );

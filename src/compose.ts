@@ -18,8 +18,10 @@ import { photosFeature } from "./photos/feature";
 import type { Platform } from "./platform/platform";
 import { pushFeature } from "./push/feature";
 import { reportsFeature } from "./reports/feature";
+import { signatureFeature } from "./signature/feature";
 import { signingFeature } from "./signing/feature";
 import { LocalDb } from "./store/localdb";
+import { syncFeature } from "./sync/feature";
 import { Ui } from "./ui/kit";
 import type { VirtualList } from "./ui/list";
 import { buildScreen } from "./ui/screen";
@@ -33,9 +35,11 @@ const FEATURES = [
   inspectionFeature,
   checklistsFeature,
   signingFeature,
+  signatureFeature,
   photosFeature,
   reportsFeature,
   pushFeature,
+  syncFeature,
 ] as const;
 
 type Provided<F> = F extends { readonly ops?: infer O } ? keyof NonNullable<O> : never;

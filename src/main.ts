@@ -7,6 +7,8 @@ import "./browse/browse.css";
 import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
+import "./signature/signature.css";
+import "./signing/signing.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
@@ -15,6 +17,7 @@ import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
+import { makeWebPush } from "./platform/web/push";
 import { showEnded, showStartProblem } from "./platform/web/shell";
 
 function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
@@ -59,7 +62,12 @@ async function boot(): Promise<void> {
   // At load: the screens, the state, the two canvases measured from the window now.
   const composition = compose(root);
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
-  makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
+  const signatureCanvas = makeCanvas(
+    "canvasSignDiv",
+    state.signCanvasWidth,
+    state.signCanvasHeight,
+    "canvasSign",
+  );
   makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
@@ -78,6 +86,12 @@ async function boot(): Promise<void> {
       http: webHttp,
       credentials: makeWebCredentials(),
       files: (address) => readStoredPhoto(window.navigator, address),
+      signatureCanvas,
+      // The local service's push channel sits beside its API, on the same host.
+      push: makeWebPush(window, {
+        url: new URL("/push/events", parsed.settings.apiBase).href,
+        accessCode: parsed.settings.accessCodeDevice,
+      }),
     },
     () => showEnded(document),
   );

@@ -33,6 +33,17 @@ export class DashboardPage extends Screen {
     return this.screen().locator(".navlink.left");
   }
 
+  /** "Sync" starts the chain; its first step answers with an alert. */
+  async sync(): Promise<AppDialog> {
+    await this.button("Sync").click();
+    return new AppDialog(this.page).waitShown();
+  }
+
+  /** The count of queued items beside "Sync", empty and hidden when nothing waits. */
+  waitingCount() {
+    return this.page.locator("#synccount");
+  }
+
   /** "Logout", the navbar's left link, asks first: the confirm dialog. */
   async logOut(): Promise<AppDialog> {
     await this.screen().getByRole("button", { name: "Logout" }).click();

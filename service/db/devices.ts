@@ -19,3 +19,13 @@ export function devicesOfProfile(store: Store, profileId: number): string[] {
     .all(profileId)
     .map((row) => row.device_id);
 }
+
+/** Every registered device with its profile. */
+export function allDevices(store: Store): { deviceId: string; profileId: number }[] {
+  return store.db
+    .prepare<[], { device_id: string; profile_id: number }>(
+      "SELECT device_id, profile_id FROM devices ORDER BY device_id",
+    )
+    .all()
+    .map((row) => ({ deviceId: row.device_id, profileId: row.profile_id }));
+}

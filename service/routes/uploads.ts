@@ -22,7 +22,7 @@ const POSITIONS = { first: 1, last: 5 } as const;
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 const CLIENT_NAME_KEPT = 255;
 
-interface ReceivedFile {
+export interface ReceivedFile {
   path: string;
   fileName: string;
   clientFileName: string;
@@ -32,7 +32,7 @@ interface ReceivedFile {
 }
 
 /** Writes the upload to a new file of our own naming, noting its size and whether it starts as a JPEG. */
-async function receiveFile(
+export async function receiveFile(
   stream: Readable & { truncated?: boolean },
   dir: string,
   clientName: string,
@@ -64,7 +64,7 @@ async function receiveFile(
   };
 }
 
-async function removeFile(path: string): Promise<void> {
+export async function removeFile(path: string): Promise<void> {
   await unlink(path).catch(() => undefined);
 }
 

@@ -6,6 +6,22 @@ import type { App, Bind } from "./app";
 import { goOffline, goOnline } from "./connectivity";
 import { exitAppConfirm, getProjects } from "./navigation";
 
+/** "Sync", with the count of queued items beside its label; `syncwaiting` describes it in words. */
+function syncButton(bind: Bind): HTMLElement {
+  return h(
+    "button",
+    {
+      type: "button",
+      id: "btn-sync",
+      className: "button button-big",
+      attrs: { "aria-describedby": "syncwaiting" },
+      on: { click: bind((app) => app.ops.syncSavedInspection(app)) },
+    },
+    "Sync",
+    h("span", { id: "synccount", className: "sync-count", hidden: true, attrs: { "aria-hidden": "true" } }),
+  );
+}
+
 export function dashboardScreen(bind: Bind): ScreenDef {
   const button = (label: string, op: (app: App) => void, id: string) =>
     h("button", { type: "button", id, className: "button button-big", text: label, on: { click: bind(op) } });
@@ -19,11 +35,12 @@ export function dashboardScreen(bind: Bind): ScreenDef {
         { className: "dashboard-buttons" },
         button("Projects", getProjects, "btn-projects"),
         button("Developers", (app) => app.ops.getDevelopers(app), "btn-developers"),
-        button("Sync", (app) => app.ops.syncSavedInspection(app), "btn-sync"),
+        syncButton(bind),
         button("Go Offline", goOffline, "btn-gooffline"),
         button("Go Online", goOnline, "btn-goonline"),
         button("Exit App", exitAppConfirm, "btn-exit"),
       ),
+      h("span", { id: "syncwaiting", className: "visually-hidden", text: "Nothing waiting to be sent" }),
       h("div", { id: "loadprojectindicator", className: "status-line", attrs: { "aria-live": "polite" } }),
       h("div", {
         id: "loadprojectindicator2",

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { makeTestApp } from "../../test/support/test-app";
+import { makeTestApp, settled } from "../../test/support/test-app";
 import { exitAppConfirm, goDeveloper, goPlotDetailsfromIR, goProjects, onBackKeyDown } from "./navigation";
 import type { PageCode, ScreenName } from "./screens";
+import { onDeviceReady } from "./startup";
 
 // Every screen code: the screen the back key shows and the code it leaves, or null for "nothing".
 const BACK_KEY: Array<[PageCode, ScreenName | null, PageCode]> = [
@@ -40,10 +41,13 @@ describe("onBackKeyDown", () => {
     expect(dialogs.shown).toEqual([]);
   });
 
-  it("asks the logout question right after start, and logs out on Yes", () => {
+  it("asks the logout question right after start, and logs out on Yes", async () => {
     const { app, dialogs } = makeTestApp();
+    onDeviceReady(app);
+    await settled(app);
     app.ui.setValue("username", "inspector@quillon.test");
     onBackKeyDown(app);
+    await settled(app);
     expect(dialogs.shown).toEqual([
       {
         kind: "confirm",

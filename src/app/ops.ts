@@ -24,6 +24,10 @@ export interface Ops {
   readonly getAllDefects: Op;
   /** Fills the goodwill cache and its name table from the full catalogue. */
   readonly getAllGoodwill: Op;
+  /** The full form reset: stage back to the first, notes emptied, every photo slot cleared. */
+  readonly resetInspectionForm: Op;
+  /** The defect and goodwill lists are built again at their next opening. */
+  readonly toggleReload: Op;
   // ---- sync
   /** "Sync" on the dashboard: sends the queued work. */
   readonly syncSavedInspection: Op;
@@ -35,13 +39,13 @@ export interface Ops {
   readonly plotChecklist: Op;
   /** "Consumer Code Checklist" on the project details screen. */
   readonly getConsumerList: Op;
+  /** Sends the consumer-code checklist once its signature's reference has been filed. */
+  readonly submitCCL: Op;
+  /** Sync's second step: sends an archived consumer-code checklist, then `next` (or ends the chain). */
+  readonly checkCCLStatus: (app: App, next: () => void) => void;
   // ---- signing
   /** "Create Sign-off Record" on the plot details screen. */
   readonly goCreateSignOff: Op;
-  /** "Options" on the signature pad. */
-  readonly optionSignature: Op;
-  /** "Save" on the signature pad. */
-  readonly saveSign: Op;
   // ---- photo editor
   /** "Options" in the photo editor. */
   readonly cancelEditPhotoPrev: Op;

@@ -190,8 +190,8 @@ export interface AppState {
   /** 1 while the consumer-code checklist has not been asked for in this run. Not written yet;
    * used by the consumer-code checklist feature. */
   reloadCCList: number;
-  /** 1 while a consumer-code checklist waits for its signature upload. Not written yet; used by
-   * the consumer-code checklist and sync features. */
+  /** 1 while a consumer-code checklist signed offline waits for its signature upload. Set by
+   * saveSign (signature/save.ts); cleared by the sync, not built yet. */
   cclofflineflag: number;
   /** Kind (1 or 2) of the plot checklist submission under way. Not written yet; used by the plot
    * checklists feature. */
@@ -230,8 +230,8 @@ export interface AppState {
   /** Next-photo counters of the five generic goodwill items. Written through photos/slots.ts by
    * capture and clearPhotos. */
   ggw: number[];
-  /** Next-photo counter of the plot sign-off (its first entry). Not written yet; used through
-   * photos/slots.ts by the plot sign-off feature. */
+  /** Next-photo counter of the plot sign-off (its first entry). Set back to all 1 by
+   * goCreateSignOff (signing/signoff.ts); raised through photos/slots.ts by capture. */
   sop: number[];
   /** Item of the capture under way, or of the slot last tapped. Written by showCameraOption and
    * setPhotoDetails (photos/capture.ts). */
@@ -288,66 +288,63 @@ export interface AppState {
   paint_simple: boolean | undefined;
 
   // ---- signatures, sign-off and reports
-  /** The pad of the signature screen now open. The pad object belongs to the signing screen; the
-   * field is to move out of the state with the signatures feature. Not written yet. */
-  signaturePad: unknown;
+  // The pad itself is not state: the signature surface (platform.signature) holds the one pad
+  // drawn now, and each signing starts a new one on it. None of the fields below is cleared in a
+  // run of the app, so a signature given once serves every later report or sign-off of its kind.
   /** Width of the signature canvas: the window's inner width at load. Set by initialState only;
    * main.ts makes the canvas from it. */
   signCanvasWidth: number;
   /** Height of the signature canvas: the window's inner height at load. Set by initialState only. */
   signCanvasHeight: number;
-  /** Surveyor's signature for the site report, a JPEG data URL; the report needs it. Not written
-   * yet; used by the signatures feature. */
+  /** Surveyor's signature for the site report, a JPEG data URL; the report tests that it exists.
+   * Written by saveSign (signature/save.ts). */
   b64png_generate_site_report1: string;
-  /** Supervisor's signature for the site report. Not written yet; used by the signatures feature. */
+  /** Supervisor's signature for the site report. Written by saveSign. */
   b64png_generate_site_report2: string;
-  /** Last signature saved on the plot sign-off; surveyor and supervisor share it. Not written
-   * yet; used by the signatures feature. */
+  /** Last signature saved on the plot sign-off; surveyor and supervisor share it, their
+   * references stay apart. Written by saveSign. */
   b64SignedSurveyor: string;
-  /** Surveyor's signature for the plot submission report; the report needs it. Not written yet;
-   * used by the signatures feature. */
+  /** Surveyor's signature for the plot submission report; the report tests that it exists.
+   * Written by saveSign. */
   b64png_subsig1: string;
-  /** Supervisor's signature for the plot submission report. Not written yet; used by the
-   * signatures feature. */
+  /** Supervisor's signature for the plot submission report. Written by saveSign. */
   b64png_subsig2: string;
-  /** Surveyor's signature for the consumer-code checklist. Not written yet; used by the
-   * signatures feature. */
+  /** Surveyor's signature for the consumer-code checklist; the sync uploads it when it was saved
+   * offline. Written by saveSign. */
   b64png_CCLSign: string;
-  /** Server's reference to the uploaded site-report surveyor signature. Not written yet; used by
-   * the signatures feature. */
+  /** Server's reference to the uploaded site-report surveyor signature; the report sends it.
+   * Written by winUploadSignature (signature/upload.ts), type 1. */
   surSign: string;
-  /** Server's reference to the uploaded site-report supervisor signature. Not written yet; used
-   * by the signatures feature. */
+  /** Reference of the site-report supervisor signature. Written by winUploadSignature, type 2. */
   supSign: string;
-  /** Server's reference to the uploaded submission-report surveyor signature. Not written yet;
-   * used by the signatures feature. */
+  /** Reference of the submission-report surveyor signature. Written by winUploadSignatureSR,
+   * type 1. */
   surSignSR: string;
-  /** Server's reference to the uploaded submission-report supervisor signature. Not written yet;
-   * used by the signatures feature. */
+  /** Reference of the submission-report supervisor signature. Written by winUploadSignatureSR,
+   * type 2. */
   supSignSR: string;
-  /** Server's reference to the uploaded consumer-code checklist signature. Not written yet; used
-   * by the signatures feature. */
+  /** Reference of the consumer-code checklist signature; the checklist's submission sends it.
+   * Written by winUploadSignatureSR, type 9. */
   cclSign: string;
-  /** Server's reference to the uploaded sign-off surveyor signature. Not written yet; used by the
-   * signatures feature. */
+  /** Reference of the sign-off surveyor signature; "signoff.php" sends it as `signedSig`.
+   * Written by winUploadSignature, type 3. */
   surSignSigned: string;
-  /** Server's reference to the uploaded sign-off supervisor signature. Not written yet; used by
-   * the signatures feature. */
+  /** Reference of the sign-off supervisor signature, sent as `signedSig2`. Written by
+   * winUploadSignature, type 4. */
   supSignSigned: string;
-  /** Signature type (1 to 4) of the latest site-report or sign-off upload; its answer is filed by
-   * it. Not written yet; used by the signatures feature. */
+  /** Signature type (1 to 4) given to the latest uploadSignature. Only a record: each answer is
+   * filed by the type of its own upload. Written by uploadSignature. */
   signtype: number;
-  /** Signature type (1, 2 or 9) of the latest submission-report or checklist upload. Not written
-   * yet; used by the signatures feature. */
+  /** Signature type (1, 2 or 9) given to the latest uploadSignatureSR or uploadSignatureCCL. Only
+   * a record, as signtype. Written by uploadSignatureSR. */
   signtype2: number;
-  /** Supervisor's name as typed before signing the site report. Not written yet; used by the
-   * signatures feature. */
+  /** Supervisor's name as typed before signing the site report; the report sends it. Written by
+   * onPrompt (signature/names.ts). */
   supervisor_name: string;
-  /** Supervisor's name as typed before signing the submission report. Not written yet; used by
-   * the signatures feature. */
+  /** Supervisor's name as typed before signing the submission report. Written by onPrompt2. */
   supervisor_name2: string;
-  /** Supervisor's name as typed before signing the plot sign-off. Not written yet; used by the
-   * signatures feature. */
+  /** Supervisor's name as typed before signing the plot sign-off; "signoff.php" sends it as
+   * `sname`. Written by onPrompt3. */
   supervisor_name3: string;
 }
 
@@ -459,7 +456,6 @@ export function initialState(win: WindowSize): AppState {
     clickDrag_simple: [],
     paint_simple: undefined,
 
-    signaturePad: undefined,
     signCanvasWidth: win.width,
     signCanvasHeight: win.height,
     b64png_generate_site_report1: "",
@@ -592,7 +588,6 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   clickDrag_simple: "keep",
   paint_simple: "keep",
 
-  signaturePad: "keep",
   signCanvasWidth: "keep",
   signCanvasHeight: "keep",
   b64png_generate_site_report1: "keep",

@@ -2,10 +2,11 @@
 
 import { defineFeature } from "../app/feature";
 import { getAllDefects, getAllGoodwill } from "./catalogue-fill";
+import { resetInspectionForm, toggleReload } from "./form";
 import { inspectionScreens } from "./screens";
 
 export const inspectionFeature = defineFeature({
   name: "inspection",
   build: (bind) => ({ screens: inspectionScreens(bind) }),
-  ops: { getAllDefects, getAllGoodwill },
+  ops: { getAllDefects, getAllGoodwill, resetInspectionForm, toggleReload },
 });

@@ -4,6 +4,7 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
+import { showPending } from "../app/pending";
 import {
   type PhotoUpload,
   queuePhoto,
@@ -141,6 +142,7 @@ function saveInspection(app: App, inspection: Inspection, savedMessage: string, 
       app.platform.dialogs.alert(savedMessage, TITLE, "OK");
       if (afterRequest) toggleReload(app);
       resetInspectionForm(app);
+      showPending(app);
     },
   });
 }
@@ -168,7 +170,8 @@ export function queueInspection(tx: Tx, inspection: Inspection): void {
   const { texts } = inspection;
   tx.executeSql(
     "INSERT INTO savedinspection (currpid, currplotid, stage, notes, spkey, darr, garr, dgarr, ggarr, " +
-      "dnotes, gnotes, dgnotes, ggnotes, curruname, currprofileid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      "dnotes, gnotes, dgnotes, ggnotes, curruname, currprofileid, dgtitles, ggtitles) " +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
     [
       inspection.projectId,
       inspection.plotId,
@@ -185,6 +188,8 @@ export function queueInspection(tx: Tx, inspection: Inspection): void {
       texts.ggnotes,
       inspection.user,
       inspection.profileId,
+      texts.dgtitles,
+      texts.ggtitles,
     ],
   );
   for (const photo of inspection.photos) queuePhoto(tx, photoUpload(inspection, photo));

@@ -217,6 +217,7 @@ describe("doLogout", () => {
       "INSERT INTO archivedPhotosLatest (ptype, imguri, spkey, dnum, inum, pid, ptid) VALUES (1, 'file:x.jpg', '1', 1, 1, 101, 1)",
     );
     doLogout(app);
+    await settled(app);
     dialogs.answerConfirm(1);
     await settled(app);
     for (const table of ["plots", "projects", "defects", "goodwill", "developers"]) {
@@ -236,6 +237,7 @@ describe("doLogout", () => {
     const { app, dialogs, memory } = await started();
     app.ui.show("about");
     doLogout(app);
+    await settled(app);
     dialogs.answerConfirm(2);
     await settled(app);
     expect(app.ui.current()).toBe("about");

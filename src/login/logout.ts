@@ -2,17 +2,31 @@
 // The offline queues stay; what the state keeps or resets is LOGOUT_POLICY's decision.
 
 import type { App } from "../app/app";
+import { countPending, itemsText } from "../app/pending";
 import { resetForLogout } from "../app/state";
 import { transact } from "../store/callbacks";
 import { delAutoLogin } from "../store/transactions";
 
+export const LOGOUT_QUESTION = "Are you sure you want to logout?";
+
+/** Asks first; when queued work waits, the question says how much, since it stays unsent. */
 export function doLogout(app: App): void {
-  app.platform.dialogs.confirm("Are you sure you want to logout?", "Confirm", ["Yes", "No"], (button) => {
-    if (button !== 1) return;
-    transact(app, delAutoLogin);
-    app.ui.setValue("username", "");
-    app.ui.setValue("password", "");
-    resetForLogout(app.state);
-    app.ui.show("index");
-  });
+  transact(app, (tx) =>
+    countPending(app, tx, (count) => {
+      const waiting =
+        count === 0 ? "" : `${itemsText(count)} ${count === 1 ? "has" : "have"} not been sent yet. `;
+      app.platform.dialogs.confirm(`${waiting}${LOGOUT_QUESTION}`, "Confirm", ["Yes", "No"], (button) =>
+        onLogoutConfirm(app, button),
+      );
+    }),
+  );
+}
+
+export function onLogoutConfirm(app: App, button: number): void {
+  if (button !== 1) return;
+  transact(app, delAutoLogin);
+  app.ui.setValue("username", "");
+  app.ui.setValue("password", "");
+  resetForLogout(app.state);
+  app.ui.show("index");
 }

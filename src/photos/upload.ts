@@ -3,6 +3,7 @@
 // failed one is queued for the next "Sync", so no photo is lost.
 
 import type { App } from "../app/app";
+import { showPending } from "../app/pending";
 import type { UploadOutcome } from "../platform/platform";
 import { sendUpload } from "../server/upload";
 import { transact } from "../store/callbacks";
@@ -124,7 +125,7 @@ export function uploadFailedText(code: number): string {
 export function fail(app: App, code: number, photo: PhotoUpload): void {
   app.platform.dialogs.plainAlert(uploadFailedText(code));
   resetProgress(app);
-  transact(app, (tx) => queuePhoto(tx, photo));
+  transact(app, (tx) => queuePhoto(tx, photo), { onSuccess: () => showPending(app) });
 }
 
 export function faild(app: App, code: number, photo: PhotoUpload): void {

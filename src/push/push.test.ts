@@ -80,6 +80,7 @@ describe("a received notification", () => {
     const { server } = serverWith(7);
     const t = await loggedIn(server);
     t.app.ops.doLogout(t.app);
+    await settled(t.app);
     t.dialogs.answerConfirm(1);
     await settled(t.app);
     t.memory.query(

@@ -61,7 +61,7 @@ const queuedWork = (memory: MemoryDatabase) => ({
 });
 
 describe("migrate", () => {
-  it("gives a fresh database every table at version 1, before the reads that follow it", async () => {
+  it("gives a fresh database every table at the latest version, before the reads that follow it", async () => {
     const { db, memory } = await freshDb();
     let logins: unknown = null;
     const error = await migrateIn(db, MIGRATIONS, (tx) =>
@@ -69,7 +69,7 @@ describe("migrate", () => {
     );
     expect(error).toBeNull();
     expect(logins).toEqual([{ n: 0 }]);
-    expect(versionOf(memory)).toBe(1);
+    expect(versionOf(memory)).toBe(MIGRATIONS.length);
     expect(tablesOf(memory)).toEqual(TABLE_NAMES);
   });
 
@@ -80,10 +80,25 @@ describe("migrate", () => {
     const schema = schemaOf(memory);
     expect(versionOf(memory)).toBe(0);
 
-    expect(await migrateIn(db)).toBeNull();
+    expect(await migrateIn(db, MIGRATIONS.slice(0, 1))).toBeNull();
     expect(versionOf(memory)).toBe(1);
     expect(queuedWork(memory)).toEqual(rows);
     expect(schemaOf(memory)).toEqual(schema);
+  });
+
+  it("brings an adopted database to the latest version with every queued row, the new columns empty", async () => {
+    const { db, memory } = await freshDb();
+    plantUnversioned(memory);
+    const rows = queuedWork(memory);
+    expect(await migrateIn(db)).toBeNull();
+    expect(versionOf(memory)).toBe(MIGRATIONS.length);
+    expect(queuedWork(memory).photos).toEqual(rows.photos);
+    expect(queuedWork(memory).inspections).toEqual(
+      rows.inspections.map((row) => ({ ...row, dgtitles: null, ggtitles: null })),
+    );
+    expect(
+      memory.query("SELECT name FROM pragma_table_info('savedplotchecklist')").map((c) => c.name),
+    ).toEqual(expect.arrayContaining(["curruname", "currprofileid"]));
   });
 
   it("runs a later migration once and keeps the rows", async () => {
@@ -94,10 +109,12 @@ describe("migrate", () => {
     const later: Migration[] = [...MIGRATIONS, ["ALTER TABLE savedinspection ADD COLUMN attempts INTEGER"]];
     expect(await migrateIn(db, later)).toBeNull();
     expect(await migrateIn(db, later)).toBeNull();
-    expect(versionOf(memory)).toBe(2);
+    expect(versionOf(memory)).toBe(MIGRATIONS.length + 1);
     expect(memory.query("SELECT attempts FROM savedinspection")).toEqual([{ attempts: null }]);
     expect(queuedWork(memory).photos).toEqual(rows.photos);
-    expect(queuedWork(memory).inspections.map(({ attempts: _, ...row }) => row)).toEqual(rows.inspections);
+    expect(
+      queuedWork(memory).inspections.map(({ attempts: _, dgtitles: _d, ggtitles: _g, ...row }) => row),
+    ).toEqual(rows.inspections);
   });
 
   const failing: Migration = ["CREATE TABLE extra (n INTEGER)", "INSERT INTO no_such_table VALUES (1)"];
@@ -115,7 +132,7 @@ describe("migrate", () => {
     );
     expect(error?.message).toBe("no such table: no_such_table");
     expect(read).toBe(false);
-    expect(versionOf(memory)).toBe(1);
+    expect(versionOf(memory)).toBe(MIGRATIONS.length);
     expect(schemaOf(memory)).toEqual(schema);
     expect(queuedWork(memory)).toEqual(rows);
   });

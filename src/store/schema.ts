@@ -65,4 +65,14 @@ export type Migration = readonly string[];
  * before versioning (version 0 with these tables) is adopted as it is. Append only: a migration
  * that has reached a phone is never edited, and none may lose a queued row.
  */
-export const MIGRATIONS: readonly Migration[] = [(Object.keys(TABLES) as TableName[]).map(createTableSql)];
+export const MIGRATIONS: readonly Migration[] = [
+  (Object.keys(TABLES) as TableName[]).map(createTableSql),
+  // 2: a queued inspection keeps its generic titles, and a queued plot checklist the inspector who
+  // filled it, so Sync sends both as they were (older rows hold NULL there).
+  [
+    "ALTER TABLE savedinspection ADD COLUMN dgtitles TEXT",
+    "ALTER TABLE savedinspection ADD COLUMN ggtitles TEXT",
+    "ALTER TABLE savedplotchecklist ADD COLUMN curruname TEXT",
+    "ALTER TABLE savedplotchecklist ADD COLUMN currprofileid INTEGER",
+  ],
+];

@@ -1,6 +1,6 @@
 // The web platform: every service of the contract, implemented in a browser.
 
-import type { Credentials, Http, Platform } from "../platform";
+import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
@@ -15,8 +15,8 @@ import {
   webClock,
 } from "./misc";
 import { makeWebNetwork } from "./network";
-import { pushNotReady } from "./pending";
 import { makeWebPhotos } from "./photos";
+import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
 import { type FileResolver, makeWebUploader } from "./upload";
 
@@ -25,6 +25,9 @@ export interface WebServices {
   credentials: Credentials;
   /** Where uploads find the bytes behind a photo's address. */
   files: FileResolver;
+  /** The signature pad's canvas, made once at start-up at the window's size. */
+  signatureCanvas: HTMLCanvasElement;
+  push: Push;
 }
 
 export function makeWebPlatform(
@@ -45,8 +48,9 @@ export function makeWebPlatform(
     upload: makeWebUploader(services.files, log),
     camera: makeWebCamera(win, photos),
     photos,
+    signature: makeWebSignatureSurface(services.signatureCanvas),
     datePicker: makeWebDatePicker(win),
-    push: pushNotReady,
+    push: services.push,
     browser: makeWebBrowser(win),
     mail: makeWebMail(win),
     dialer: makeWebDialer(win),
