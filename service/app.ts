@@ -9,6 +9,7 @@ import { statusOf } from "./errors";
 import { type LogDestination, loggerOptions } from "./logging";
 import { PushChannel } from "./push";
 import { registerCatalogueRoutes } from "./routes/catalogues";
+import { registerChecklistRoutes } from "./routes/checklists";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
 import { registerDeviceRoutes } from "./routes/devices";
@@ -105,6 +106,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerInspectionRoutes(api, context);
     registerUploadRoutes(api, context);
     registerSigningRoutes(api, context);
+    registerChecklistRoutes(api, context);
   });
   const channel = new PushChannel();
   // Open streams would keep the server from closing: they end first.

@@ -169,8 +169,27 @@ CREATE TABLE signoff_photos (
 CREATE INDEX signoff_photos_by_plot ON signoff_photos(project_id, plot_number, position);
 `;
 
+// Version 3: plot checklists, one row per submission key of a plot and kind, from the online
+// submission or the queue; their photos go into `photos` (types 9 and 10).
+const VERSION_3 = `
+CREATE TABLE plot_checklists (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER NOT NULL,
+  kind INTEGER NOT NULL,
+  spkey TEXT NOT NULL,
+  answers TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  curr_uname TEXT NOT NULL,
+  curr_profile_id TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  UNIQUE (project_id, plot_number, kind, spkey)
+);
+CREATE INDEX plot_checklists_by_plot ON plot_checklists(project_id, plot_number, kind);
+`;
+
 /**
  * The migrations in order: the one at index i brings the database from version i to i + 1
  * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
  */
-export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2];
+export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3];

@@ -19,7 +19,6 @@ describe("the operations table", () => {
         "getConsumerList",
         "goCreateSignOffReport",
         "onDatePick",
-        "plotChecklist",
         "reEditPhoto",
         "submitCCL",
         "savePhoto",

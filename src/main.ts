@@ -7,6 +7,7 @@ import "./browse/browse.css";
 import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
+import "./checklists/checklists.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
 import { parseSettings } from "./app/settings";

@@ -20,7 +20,6 @@ export const NOT_YET = {
   // No consumer-code checklist can wait before its feature exists: the chain says so and goes on.
   checkCCLStatus: (app: App, next: () => void) =>
     app.platform.dialogs.alert(CCL_NOTHING, "Notification", "OK", next),
-  plotChecklist: notYet("plotChecklist"),
   getConsumerList: notYet("getConsumerList"),
   submitCCL: notYet("submitCCL"),
   cancelEditPhotoPrev: notYet("cancelEditPhotoPrev"),

@@ -60,7 +60,8 @@ export interface AppState {
    * shown otherwise leaves it as it was. */
   page: PageCode;
   /** Item-list screen to which the photo editor returns. Written by getDefects and getGoodwill
-   * (inspection/catalogues.ts) and setPageBack; read by the photo editor, not built yet. */
+   * (inspection/catalogues.ts), setPageBack and the opening of a plot checklist section
+   * (checklists/sections.ts); read by the photo editor, not built yet. */
   setBackPage: string;
   /** 1 while the inspection records screen shows a signed-off plot; its Back link goes by it.
    * Written by getPlot, getSignedPlot and goPlotDetailsfromIR. */
@@ -129,7 +130,7 @@ export interface AppState {
   /** Generic goodwill titles of the latest submission. Written by submitInspection. */
   ggtitles: string;
   /** Submission key: the clock's time when "Submit Inspection" was pressed; the photo uploads
-   * send it. Written by submitInspection; the checklists will write it too. */
+   * send it. Written by submitInspection and by the plot checklists' submit (checklists/submit.ts). */
   spkey: number;
   /** Item number that the next photo upload sends. Written by onSubmitted (inspection/submit.ts)
    * before each upload. */
@@ -151,11 +152,11 @@ export interface AppState {
   gdArr: string[];
 
   // ---- checklists
-  /** Answers of the first plot checklist at index question id − 1 (0 none). Not written yet;
-   * used by the plot checklists feature. */
+  /** Answers of the first plot checklist (0 none, 1 Yes, 2 No, 3 NA) at index question id − 1.
+   * Written by setPCL and the clearings (checklists/answer.ts, checklists/clear.ts). */
   pclArr: number[];
-  /** Answers of the second plot checklist at index question id − 1. Not written yet; used by the
-   * plot checklists feature. */
+  /** Answers of the second plot checklist at index question id − 1. Written by setPCLSecond and
+   * the clearings. */
   pclSecondArr: number[];
   /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Not written
    * yet; used by the site checklist feature. */
@@ -163,27 +164,30 @@ export interface AppState {
   /** Answers of the consumer-code checklist at index question id − 1. Not written yet; used by
    * the consumer-code checklist feature. */
   cclArr: number[];
-  /** Notes string of the first plot checklist's submission. Not written yet; used by the plot
-   * checklists feature. */
+  /** Notes string of the first plot checklist's latest submission; emptied when the kind is
+   * cleared. Written by submitPCL and clearKind (checklists/submit.ts, checklists/clear.ts). */
   pclnotes: string;
-  /** Notes string of the second plot checklist's submission. Not written yet; used by the plot
-   * checklists feature. */
+  /** Notes string of the second plot checklist's latest submission. Written by submitPCLSecond and
+   * clearKind. */
   pclsecondnotes: string;
   /** Notes string of the last site checklist submission. Not written yet; used by the site
    * checklist feature. */
   sclnotes: string;
   /** Section (1 to 7) of the first plot checklist last opened; its offline read selects by it.
-   * Not written yet; used by the plot checklists feature. */
+   * Written by getPlotChecklist (checklists/sections.ts). */
   PCLUNISTAGE: number;
-  /** Section (1 to 5) of the second plot checklist last opened. Not written yet; used by the plot
-   * checklists feature. */
+  /** Section (1 to 5) of the second plot checklist last opened. Written by getPlotChecklist2. */
   PCLUNISTAGE2: number;
-  /** Per section of the first plot checklist, 1 when it is to be fetched again on opening. Set
-   * back to all 1 by getPlot when a plot opens online; cleared by the plot checklists feature,
-   * not built yet. */
+  /** Per section of the first plot checklist, 1 when it is to be built again on opening. Set back
+   * to all 1 by getPlot when a plot opens online and by the clearings (checklists/clear.ts);
+   * cleared by getPlotChecklist when it builds the section. */
   reloadPCList: number[];
   /** The same for the second plot checklist. Set back to all 1 by getPlot. */
   reloadPCList2: number[];
+  /** "project/plot" of the plot the unsent answers, notes and photos of both plot checklists
+   * belong to; "" before any. Written by claimForOpenPlot (checklists/clear.ts) when the plot
+   * checklists are entered; entering them for another plot clears both kinds first. */
+  checklistPlot: string;
   /** 1 while the site checklist has not been asked for in this run. Not written yet; used by the
    * site checklist feature. */
   reloadSCList: number;
@@ -193,14 +197,14 @@ export interface AppState {
   /** 1 while a consumer-code checklist signed offline waits for its signature upload. Set by
    * saveSign (signature/save.ts); cleared by the sync, not built yet. */
   cclofflineflag: number;
-  /** Kind (1 or 2) of the plot checklist submission under way. Not written yet; used by the plot
-   * checklists feature. */
+  /** Kind (1 or 2) of the plot checklist submission under way. Written by submitPCL and
+   * submitPCLSecond; nothing reads it back (the submission carries its own copy). */
   uniPCLType: number | undefined;
-  /** Answers string of the plot checklist submission under way. Not written yet; used by the
-   * plot checklists feature. */
+  /** Answers string of the plot checklist submission under way. Written by submitPCL and
+   * submitPCLSecond. */
   uniPCLStr: string | undefined;
-  /** Notes string of the plot checklist submission under way. Not written yet; used by the plot
-   * checklists feature. */
+  /** Notes string of the plot checklist submission under way. Written by submitPCL and
+   * submitPCLSecond. */
   uniPCLNotes: string | undefined;
 
   // ---- photos
@@ -215,11 +219,11 @@ export interface AppState {
   /** Next-photo counters of the goodwill items. Written through photos/slots.ts by capture and
    * clearPhotos. */
   gw: number[];
-  /** Next-photo counters of the first plot checklist's questions. Not written yet; used through
-   * photos/slots.ts by the plot checklists feature. */
+  /** Next-photo counters of the first plot checklist's questions. Written through photos/slots.ts
+   * by capture and the clearings (checklists/clear.ts, checklists/items.ts). */
   pcl: number[];
-  /** Next-photo counters of the second plot checklist's questions. Not written yet; used through
-   * photos/slots.ts by the plot checklists feature. */
+  /** Next-photo counters of the second plot checklist's questions. Written through photos/slots.ts
+   * by capture and the clearings. */
   pclSecond: number[];
   /** Next-photo counters of the site checklist's items. Not written yet; used through
    * photos/slots.ts by the site checklist feature. */
@@ -419,6 +423,7 @@ export function initialState(win: WindowSize): AppState {
     PCLUNISTAGE2: 0,
     reloadPCList: filled(7, 1),
     reloadPCList2: filled(7, 1),
+    checklistPlot: "",
     reloadSCList: 1,
     reloadCCList: 1,
     cclofflineflag: 0,
@@ -551,6 +556,7 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   PCLUNISTAGE2: "keep",
   reloadPCList: "keep",
   reloadPCList2: "keep",
+  checklistPlot: "keep",
   reloadSCList: "keep",
   reloadCCList: "keep",
   cclofflineflag: "keep",
