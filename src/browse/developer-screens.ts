@@ -28,13 +28,13 @@ const CONTACTS: Partial<Record<DeveloperLineId, (app: App, value: string) => voi
 };
 
 /** The link's address: tel: with the digits the dialler would dial, or mailto: the address. */
-export function contactHref(id: DeveloperLineId, value: string): string | null {
+function contactHref(id: DeveloperLineId, value: string): string | null {
   if (id === "devphone") {
     const digits = value.replace(/[^0-9+]/g, "");
     return digits === "" ? null : `tel:${digits}`;
   }
   if (id === "devemail")
-    return value.trim() === "" ? null : `mailto:${encodeURIComponent(value.trim()).replace(/%40/g, "@")}`;
+    return value === "" ? null : `mailto:${encodeURIComponent(value).replace(/%40/g, "@")}`;
   return null;
 }
 

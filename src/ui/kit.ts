@@ -132,7 +132,7 @@ export class Ui<S extends string = string> {
     this.writeConnectionWord();
   }
 
-  connectionWord(): ConnectionWord {
+  private connectionWord(): ConnectionWord {
     if (this.offlineMode) return "Offline mode";
     return this.colour === "green" ? "Online" : "Offline";
   }
