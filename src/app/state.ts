@@ -170,8 +170,8 @@ export interface AppState {
   /** Notes string of the second plot checklist's latest submission. Written by submitPCLSecond and
    * clearKind. */
   pclsecondnotes: string;
-  /** Notes string of the last site checklist submission; emptied once it is answered. Written by
-   * submitSCL and clearSiteChecklist (checklists/site-submit.ts). */
+  /** Notes string of the last site checklist submission; emptied once the server has answered it.
+   * Written by submitSCL and clearSiteChecklist (checklists/site-submit.ts). */
   sclnotes: string;
   /** Section (1 to 7) of the first plot checklist last opened; its offline read selects by it.
    * Written by getPlotChecklist (checklists/sections.ts). */
