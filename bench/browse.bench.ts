@@ -1,13 +1,31 @@
 // Opening a big project and a plot with many records, in headless Chromium against the local
-// service: from the answer's arrival in the page to the screen shown, and to the next frame.
+// service: from the answer's arrival in the page to the screen shown, laid out, and the next
+// frame. The same screens with ten times the plots or records show whether the cost follows what
+// is on the screen or the length of the list.
 
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
-import { startStack } from "../e2e/support/stack";
+import { type Stack, startStack } from "../e2e/support/stack";
 import { addInspector } from "../service/seed";
-import { back, line, logInToProjects, summary, type Timing, watchAnswers } from "./support";
+import type { Speed } from "./phone";
+import {
+  back,
+  everywhere,
+  type Goals,
+  laidOutMedian,
+  line,
+  logInToProjects,
+  measuredPage,
+  summary,
+  type Timing,
+  watchAnswers,
+} from "./support";
 
 const ROUNDS = 7;
+const PASSWORD = "bench-visit-2026";
+/** Opening a project or a plot: one long task on a cheap phone, under half that on a mid one. */
+export const OPEN_GOALS: Goals = { full: "≤ 50 ms", mid: "≤ 25 ms", low: "≤ 50 ms" };
+export const GROWTH_GOAL = everywhere("≤ 1.5×");
 
 /**
  * Records in the page when the answer of `endpoint` has been read (its text is there) and when the
@@ -24,13 +42,16 @@ function measure(
       new Promise<void>((armedDone) => {
         const target = document.getElementById(screen);
         let start = Number.NaN;
-        const result = new Promise<{ shown: number; frame: number }>((done) => {
+        const result = new Promise<Timing>((done) => {
           const observer = new MutationObserver(() => {
             if (!target || target.hidden || Number.isNaN(start)) return;
             observer.disconnect();
             const shown = performance.now() - start;
+            // The style and layout the next frame would do, done now and counted.
+            void document.body.offsetHeight;
+            const laidOut = performance.now() - start;
             requestAnimationFrame(() =>
-              setTimeout(() => done({ shown, frame: performance.now() - start }), 0),
+              setTimeout(() => done({ shown, laidOut, frame: performance.now() - start }), 0),
             );
           });
           if (target) observer.observe(target, { attributes: true, attributeFilter: ["hidden"] });
@@ -56,96 +77,166 @@ function measure(
   });
 }
 
-export async function run(): Promise<string[]> {
+async function phonePage(browser: Browser, speed: Speed): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await watchAnswers(context);
+  return measuredPage(context, speed);
+}
+
+interface ProjectFigures {
+  online: Timing[];
+  offline: Timing[];
+}
+
+/** Opens the inspector's one project again and again, online and then offline. */
+async function openProject(
+  browser: Browser,
+  stack: Stack,
+  user: string,
+  speed: Speed,
+): Promise<ProjectFigures> {
+  const page = await phonePage(browser, speed);
+  await logInToProjects(page, stack.url, user, PASSWORD);
+  const project = page.locator("#projectlist .vlist-row").first();
+  const online: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    online.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
+    await back(page, "projectdetails");
+  }
+  await page.context().setOffline(true);
+  const offline: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    offline.push(await measure(page, "projectdetails", null, () => project.click()));
+    await back(page, "projectdetails");
+  }
+  await page.context().close();
+  return { online, offline };
+}
+
+interface PlotFigures {
+  online: Timing[];
+  records: Timing;
+  count: number;
+  offline: Timing[];
+}
+
+/** Opens the inspector's one plot again and again, online and then offline. */
+async function openPlot(browser: Browser, stack: Stack, user: string, speed: Speed): Promise<PlotFigures> {
+  const page = await phonePage(browser, speed);
+  await logInToProjects(page, stack.url, user, PASSWORD);
+  await page.locator("#projectlist .vlist-row").first().click();
+  await page.locator("section#projectdetails").waitFor();
+  await page.locator("#tab-liveplots").click();
+  const plot = page.locator("#liveplotlist .vlist-row").first();
+  const online: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    online.push(await measure(page, "plotdetails", "getplotbyid.php", () => plot.click()));
+    await back(page, "plotdetails");
+  }
+  await plot.click();
+  await page.locator("section#plotdetails").waitFor();
+  const records = await measure(page, "inspectionrecords", null, () =>
+    page.locator("#btn-loadmorerecords").click(),
+  );
+  const count = await page.locator("#insrecords > *").count();
+  await back(page, "inspectionrecords");
+  await back(page, "plotdetails");
+  await back(page, "projectdetails");
+  // Offline the plot is read from the rows written when its project opens offline.
+  await page.context().setOffline(true);
+  await page.locator("#projectlist .vlist-row").first().click();
+  await page.locator("section#projectdetails").waitFor();
+  const offline: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    offline.push(await measure(page, "plotdetails", null, () => plot.click()));
+    await back(page, "plotdetails");
+  }
+  await page.context().close();
+  return { online, records, count, offline };
+}
+
+const ratio = (big: readonly Timing[], small: readonly Timing[]) =>
+  `${(laidOutMedian(big) / laidOutMedian(small)).toFixed(2)}× (laid out, medians)`;
+
+export async function run(speed: Speed): Promise<string[]> {
   const stack = await startStack();
   const browser = await launchBrowser();
-  const password = "bench-visit-2026";
-  addInspector(stack.store, {
-    user: "plots300@quillon.test",
-    password,
-    projectCount: 1,
-    plotsPerProject: 300,
-  });
-  addInspector(stack.store, {
-    user: "records200@quillon.test",
-    password,
-    projectCount: 1,
-    plotsPerProject: 1,
-    inspectionsPerPlot: 200,
-  });
+  for (const plots of [300, 3000]) {
+    addInspector(stack.store, {
+      user: `plots${plots}@quillon.test`,
+      password: PASSWORD,
+      projectCount: 1,
+      plotsPerProject: plots,
+    });
+  }
+  for (const records of [200, 2000]) {
+    addInspector(stack.store, {
+      user: `records${records}@quillon.test`,
+      password: PASSWORD,
+      projectCount: 1,
+      plotsPerProject: 1,
+      inspectionsPerPlot: records,
+    });
+  }
   const lines: string[] = [];
   try {
-    // A project with 300 plots: the plots' answer to the project details screen.
-    {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      await watchAnswers(context);
-      const page = await context.newPage();
-      await logInToProjects(page, stack.url, "plots300@quillon.test", password);
-      const project = page.locator("#projectlist .vlist-row").first();
-      const online: Timing[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        online.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
-        await back(page, "projectdetails");
-      }
-      await context.setOffline(true);
-      const offline: Timing[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        offline.push(await measure(page, "projectdetails", null, () => project.click()));
-        await back(page, "projectdetails");
-      }
-      await context.close();
+    const projects = new Map<number, ProjectFigures>();
+    for (const plots of [300, 3000]) {
+      const figures = await openProject(browser, stack, `plots${plots}@quillon.test`, speed);
+      projects.set(plots, figures);
       lines.push(
-        line("a project with 300 plots, the plots' answer to the screen shown", summary(online), "≤ 50 ms"),
         line(
-          "a project with 300 plots offline (cache read, 300 plot rows written), tap to the screen shown",
-          summary(offline),
+          `a project with ${plots} plots, the plots' answer to the screen shown`,
+          summary(figures.online),
+          OPEN_GOALS,
+          speed,
+        ),
+        line(
+          `a project with ${plots} plots offline (cache read, ${plots} plot rows written), tap to the screen shown`,
+          summary(figures.offline),
         ),
       );
     }
-    // A plot with 200 records: the records' answer to the plot details screen.
-    {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      await watchAnswers(context);
-      const page = await context.newPage();
-      await logInToProjects(page, stack.url, "records200@quillon.test", password);
-      await page.locator("#projectlist .vlist-row").first().click();
-      await page.locator("section#projectdetails").waitFor();
-      await page.locator("#tab-liveplots").click();
-      const plot = page.locator("#liveplotlist .vlist-row").first();
-      const online: Timing[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        online.push(await measure(page, "plotdetails", "getplotbyid.php", () => plot.click()));
-        await back(page, "plotdetails");
-      }
-      await plot.click();
-      await page.locator("section#plotdetails").waitFor();
-      const records = await measure(page, "inspectionrecords", null, () =>
-        page.locator("#btn-loadmorerecords").click(),
-      );
-      const count = await page.locator("#insrecords > *").count();
-      await back(page, "inspectionrecords");
-      await back(page, "plotdetails");
-      await back(page, "projectdetails");
-      // Offline the plot is read from the rows written when its project opens offline.
-      await context.setOffline(true);
-      await page.locator("#projectlist .vlist-row").first().click();
-      await page.locator("section#projectdetails").waitFor();
-      const offline: Timing[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        offline.push(await measure(page, "plotdetails", null, () => plot.click()));
-        await back(page, "plotdetails");
-      }
-      await context.close();
+    const plots = new Map<number, PlotFigures>();
+    for (const records of [200, 2000]) {
+      const figures = await openPlot(browser, stack, `records${records}@quillon.test`, speed);
+      plots.set(records, figures);
       lines.push(
         line(
-          `a plot with 200 records, the records' answer to the screen shown (${count} records listed)`,
-          summary(online),
-          "≤ 50 ms",
+          `a plot with ${records} records, the records' answer to the screen shown (${figures.count} records listed)`,
+          summary(figures.online),
+          OPEN_GOALS,
+          speed,
         ),
-        line('a plot with 200 records, "Load more records" to the records screen shown', summary([records])),
         line(
-          "a plot with 200 records offline (rebuilt from the cache), tap to the screen shown",
-          summary(offline),
+          `a plot with ${records} records, "Load more records" to the records screen shown`,
+          summary([figures.records]),
+        ),
+        line(
+          `a plot with ${records} records offline (rebuilt from the cache), tap to the screen shown`,
+          summary(figures.offline),
+        ),
+      );
+    }
+    const [p300, p3000, r200, r2000] = [
+      projects.get(300),
+      projects.get(3000),
+      plots.get(200),
+      plots.get(2000),
+    ];
+    if (p300 && p3000 && r200 && r2000) {
+      lines.push(
+        line(
+          "growth: a project with 3,000 plots against 300, answer to the screen",
+          ratio(p3000.online, p300.online),
+          GROWTH_GOAL,
+          speed,
+        ),
+        line(
+          "growth: a plot with 2,000 records against 200, answer to the screen",
+          ratio(r2000.online, r200.online),
+          GROWTH_GOAL,
+          speed,
         ),
       );
     }

@@ -1,17 +1,32 @@
 // The inspection form in headless Chromium against the local service: building and opening the
-// defect list of a stage with 480 items, and a submission of 25 photos from "Submit Inspection"
-// to the completion line.
+// defect list of a stage with 480 items (against one of 48, to see what the length costs), and a
+// submission of 25 photos from "Submit Inspection" to the completion line.
 
 import type { Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { insertCatalogueItems } from "../service/db/catalogues";
 import { addInspector } from "../service/seed";
-import { back, line, logInToProjects, summary, type Timing, watchAnswers } from "./support";
+import { GROWTH_GOAL } from "./browse.bench";
+import type { Speed } from "./phone";
+import {
+  back,
+  everywhere,
+  laidOutMedian,
+  line,
+  logInToProjects,
+  measuredPage,
+  summary,
+  type Timing,
+  watchAnswers,
+} from "./support";
 
 const ROUNDS = 7;
 const STAGE = 7;
 const LIST_SIZE = 480;
+/** A stage with a tenth of the items: the same screen, a tenth of the list. */
+const SMALL_STAGE = 5;
+const SMALL_SIZE = 48;
 
 /**
  * From the answer of `endpoint` (or, with null, from the tap) until `ready()` holds in the page,
@@ -56,7 +71,12 @@ async function measure(
           if (Number.isNaN(start) || !ready?.()) return;
           observer.disconnect();
           const shown = performance.now() - start;
-          requestAnimationFrame(() => setTimeout(() => done({ shown, frame: performance.now() - start }), 0));
+          // The style and layout the next frame would do, done now and counted.
+          void document.body.offsetHeight;
+          const laidOut = performance.now() - start;
+          requestAnimationFrame(() =>
+            setTimeout(() => done({ shown, laidOut, frame: performance.now() - start }), 0),
+          );
         });
         observer.observe(document.body, {
           subtree: true,
@@ -132,44 +152,53 @@ async function addPhoto(page: Page, item: number, position: number, jpeg: Buffer
   await page.locator(`#gdefectPhoto${item}${position}.filled`).waitFor();
 }
 
-export async function run(): Promise<string[]> {
+/** Builds a stage's list afresh (a change of stage does that) and times it to the list shown. */
+async function buildList(page: Page, stage: number, size: number): Promise<Timing[]> {
+  const builds: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await page.locator("#stage").selectOption("6");
+    await page.locator("#stage").selectOption(String(stage));
+    builds.push(await measure(page, "getdefects.php", { kind: "list", size }, () => link(page, "Defects")));
+    await back(page, "accordion1");
+  }
+  return builds;
+}
+
+function seedStage(stack: Awaited<ReturnType<typeof startStack>>, stage: number, size: number): number[] {
+  stack.store.db.prepare("DELETE FROM defects WHERE stage = ?").run(stage);
+  insertCatalogueItems(
+    stack.store,
+    "defects",
+    Array.from({ length: size }, (_, i) => ({
+      stage,
+      code: `S${stage}-${i + 1}`,
+      description: `Stage ${stage} defect ${i + 1}: render cracked or missing beside the window reveal`,
+    })),
+  );
+  return stack.store.db
+    .prepare<[number], { id: number }>("SELECT id FROM defects WHERE stage = ? ORDER BY id")
+    .all(stage)
+    .map((row) => row.id);
+}
+
+export async function run(speed: Speed): Promise<string[]> {
   const stack = await startStack();
   const browser = await launchBrowser();
   const user = "inspection-bench@quillon.test";
   const password = "bench-visit-2026";
   addInspector(stack.store, { user, password, projectCount: 1, plotsPerProject: 2, inspectionsPerPlot: 0 });
-  stack.store.db.prepare("DELETE FROM defects WHERE stage = ?").run(STAGE);
-  insertCatalogueItems(
-    stack.store,
-    "defects",
-    Array.from({ length: LIST_SIZE }, (_, i) => ({
-      stage: STAGE,
-      code: `S${STAGE}-${i + 1}`,
-      description: `Stage ${STAGE} defect ${i + 1}: render cracked or missing beside the window reveal`,
-    })),
-  );
-  const ids = stack.store.db
-    .prepare<[number], { id: number }>("SELECT id FROM defects WHERE stage = ? ORDER BY id")
-    .all(STAGE)
-    .map((row) => row.id);
+  const ids = seedStage(stack, STAGE, LIST_SIZE);
+  seedStage(stack, SMALL_STAGE, SMALL_SIZE);
   const lines: string[] = [];
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await watchAnswers(context);
-    const page = await context.newPage();
+    const page = await measuredPage(context, speed);
     await openForm(page, stack.url, user, password);
 
-    // The stage's 480 defects: the answer to the list screen shown.
-    const builds: Timing[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      // A change of stage makes the next opening build the list afresh.
-      await page.locator("#stage").selectOption("6");
-      await page.locator("#stage").selectOption(String(STAGE));
-      builds.push(
-        await measure(page, "getdefects.php", { kind: "list", size: LIST_SIZE }, () => link(page, "Defects")),
-      );
-      await back(page, "accordion1");
-    }
+    // The stage's 480 defects, and a stage's 48: the answer to the list screen shown.
+    const small = await buildList(page, SMALL_STAGE, SMALL_SIZE);
+    const builds = await buildList(page, STAGE, LIST_SIZE);
     // Opening an item (its controls are built then) to the item shown open.
     await link(page, "Defects");
     const opens: Timing[] = [];
@@ -183,15 +212,24 @@ export async function run(): Promise<string[]> {
     }
     await back(page, "accordion1");
     lines.push(
+      line(`defect list of ${SMALL_SIZE} items, the stage's answer to the list shown`, summary(small)),
       line(
         `defect list of ${LIST_SIZE} items, the stage's answer to the list shown`,
         summary(builds),
-        "≤ 100 ms",
+        everywhere("≤ 100 ms"),
+        speed,
+      ),
+      line(
+        `growth: the defect list of ${LIST_SIZE} items against ${SMALL_SIZE}, answer to the list`,
+        `${(laidOutMedian(builds) / laidOutMedian(small)).toFixed(2)}× (laid out, medians)`,
+        GROWTH_GOAL,
+        speed,
       ),
       line(
         `defect list of ${LIST_SIZE} items, a tap on an item to the item shown open`,
         summary(opens),
-        "≤ 50 ms",
+        everywhere("≤ 50 ms"),
+        speed,
       ),
     );
 

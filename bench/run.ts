@@ -1,18 +1,22 @@
 // npm run bench: the performance figures of the app, one line each, measured in headless
 // Chromium against the local service on this machine. Needs a build (npm run build) first.
+// `--phone mid|low` first slows the measured pages to a phone class (see phone.ts); `--trace`
+// adds where the main thread's time goes in the steps that have goals.
 
 import { execSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { startService } from "../service/app";
 import { loadConfig } from "../service/config";
 import { addInspector } from "../service/seed";
-import { line } from "./support";
+import { calibrate, FULL_SPEED, phoneFromArgs, type Speed, throttle } from "./phone";
+import { everywhere, type Goals, line, measuredPage, median, summary, type Timing } from "./support";
+import { kindsLine, profiled, traced } from "./trace";
 
 /** JavaScript and CSS that index.html loads at start, gzip; the SQLite engine is counted apart. */
 function downloadFigures(): string[] {
@@ -33,49 +37,74 @@ function downloadFigures(): string[] {
   ];
 }
 
+const WARM_START: Goals = { full: "≤ 400 ms", mid: "≤ 200 ms", low: "≤ 400 ms" };
+const KEYSTROKE: Goals = {
+  full: "≤ 16 ms at 10,000",
+  mid: "≤ 16 ms (the next frame)",
+  low: "≤ 33 ms (two frames)",
+};
+const PER_PAGE: Goals = { full: "< 5 ms", mid: "≤ 5 ms", low: "≤ 10 ms" };
+const ALL_PROJECTS: Goals = { mid: "≤ 3 s", low: "≤ 3 s" };
+const LONGEST_TASK = everywhere("≤ 50 ms");
+const HEAP = everywhere("≤ 30 MB");
+const RUNS = 3;
+const PASSWORD = "bench-visit-2026";
+
+interface Options {
+  speed: Speed;
+  /** Print where the time goes, from a trace and a profile of the steps with goals. */
+  trace: boolean;
+}
+
 async function readyTime(page: Page): Promise<number> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
   return page.evaluate(() => performance.getEntriesByName("quillon-ready")[0]?.startTime ?? Number.NaN);
 }
 
-async function startFigures(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(url);
-  const cold = await readyTime(page);
-  await page.waitForFunction(async () =>
-    Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller),
-  );
+async function startFigures(browser: Browser, url: string, { speed }: Options): Promise<string[]> {
+  const cold: number[] = [];
   const warm: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    await page.reload();
-    warm.push(await readyTime(page));
+  for (let run = 0; run < RUNS; run++) {
+    // A fresh context has no cached shell: its first load is a cold start.
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await measuredPage(context, speed);
+    await page.goto(url);
+    cold.push(await readyTime(page));
+    await page.waitForFunction(async () =>
+      Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller),
+    );
+    if (run === 0) {
+      for (let i = 0; i < 5; i++) {
+        await page.reload();
+        warm.push(await readyTime(page));
+      }
+    }
+    await context.close();
   }
-  await context.close();
-  warm.sort((a, b) => a - b);
   return [
-    line("start to a usable login screen, cold", `${cold.toFixed(0)} ms`),
+    line(`start to a usable login screen, cold (median of ${RUNS})`, `${median(cold).toFixed(0)} ms`),
     line(
       "start to a usable login screen, warm (shell cached, median of 5)",
-      `${(warm[2] ?? Number.NaN).toFixed(0)} ms`,
-      "≤ 400 ms",
+      `${median(warm).toFixed(0)} ms`,
+      WARM_START,
+      speed,
     ),
   ];
 }
 
-async function pageResult<T>(browser: Browser, url: string): Promise<T> {
+async function pageResult<T>(browser: Browser, url: string, speed: Speed): Promise<T> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
+  const page = await measuredPage(context, speed);
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.result !== undefined, undefined, {
-    timeout: 120_000,
+    timeout: 300_000,
   });
   const result = JSON.parse((await page.evaluate(() => document.documentElement.dataset.result)) ?? "null");
   await context.close();
   return result;
 }
 
-async function benchPageFigures(browser: Browser): Promise<string[]> {
+async function benchPageFigures(browser: Browser, { speed }: Options): Promise<string[]> {
   execSync("npx vite build --config bench/vite.config.ts", { stdio: "inherit" });
   const dataDir = mkdtempSync(join(tmpdir(), "quillon-bench-pages-"));
   const service = await startService({ port: 0, dataDir, distDir: resolve("bench/out"), logger: false });
@@ -87,10 +116,11 @@ async function benchPageFigures(browser: Browser): Promise<string[]> {
       smallTxMs: number;
       smallCacheTxMs: number;
       error?: string;
-    }>(browser, `${service.url}/localdb.html`);
+    }>(browser, `${service.url}/localdb.html`, speed);
     const list = await pageResult<Array<{ count: number; medianMs: number; worstMs: number }>>(
       browser,
       `${service.url}/list.html`,
+      speed,
     );
     const lines = db.error
       ? [line("LocalDb, 10,000 inserts in one transaction", `failed: ${db.error}`)]
@@ -108,9 +138,10 @@ async function benchPageFigures(browser: Browser): Promise<string[]> {
     for (const r of list) {
       lines.push(
         line(
-          `projects filter, one typed letter at ${r.count.toLocaleString("en")} entries`,
+          `projects filter alone (list page), one typed letter at ${r.count.toLocaleString("en")} entries`,
           `median ${r.medianMs.toFixed(1)} ms, worst ${r.worstMs.toFixed(1)} ms`,
-          "≤ 16 ms at 10,000",
+          KEYSTROKE,
+          speed,
         ),
       );
     }
@@ -121,54 +152,167 @@ async function benchPageFigures(browser: Browser): Promise<string[]> {
   }
 }
 
-/** An inspector with 2,000 projects logs in: the dashboard, then the last page. */
-async function loginFigures(browser: Browser): Promise<string[]> {
+interface LoginRun {
+  dashboard: number;
+  completed: number;
+  perPage: number;
+  pages: number;
+}
+
+/** LOGIN pressed to the dashboard and to the last page; the page stays on the dashboard. */
+async function logInOnce(page: Page, url: string, user: string): Promise<LoginRun> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  await page.locator("#username").fill(user);
+  await page.locator("#password").fill(PASSWORD);
+  await page.evaluate(() => performance.setResourceTimingBufferSize(20_000));
+  const times = await page.evaluate(
+    () =>
+      new Promise<{ dashboard: number; completed: number; fetching: number; pages: number }>((done) => {
+        const about = document.getElementById("about");
+        const status = document.getElementById("loadprojectindicator");
+        let dashboard = 0;
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!dashboard && about && !about.hidden) dashboard = performance.now() - started;
+          if (status?.textContent === "Loading projects... COMPLETED!") {
+            observer.disconnect();
+            // The time the browser spent on the further pages' requests, answer included.
+            const pages = performance
+              .getEntriesByType("resource")
+              .filter((e) => e.name.includes("getrestprojects.php") && e.startTime >= started);
+            const fetching = pages.reduce((sum, e) => sum + e.duration, 0);
+            done({ dashboard, completed: performance.now() - started, fetching, pages: pages.length });
+          }
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        document.querySelector<HTMLButtonElement>("#index button[type=submit]")?.click();
+      }),
+    undefined,
+  );
+  await page.waitForFunction(() => !document.querySelector("dialog.spinner-dialog[open]"));
+  // Between one page's answer and the next request: storing the page and building its items.
+  const perPage = (times.completed - times.dashboard - times.fetching) / Math.max(1, times.pages);
+  return { dashboard: times.dashboard, completed: times.completed, perPage, pages: times.pages };
+}
+
+async function freshPage(browser: Browser, speed: Speed): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  return { context, page: await measuredPage(context, speed) };
+}
+
+/**
+ * One typed letter at a time into the projects search, from the key pressed to the input handled
+ * ("shown"), to its style and layout done, and to the frame after it. The field is emptied
+ * between letters.
+ */
+async function keystrokes(page: Page): Promise<Timing[]> {
+  const input = page.locator("#projects-search");
+  const timings: Timing[] = [];
+  for (const letter of ["e", "a", "o", "r", "x", "l", "m", "s"]) {
+    await input.fill("");
+    await page.evaluate(
+      () =>
+        new Promise<void>((armed) => {
+          // Two frames: the emptied list is drawn and the page is idle before the key.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              let start = Number.NaN;
+              window.addEventListener("keydown", () => (start = performance.now()), {
+                capture: true,
+                once: true,
+              });
+              const result = new Promise<Timing>((done) => {
+                // On the document, so it runs after the search field's own handler.
+                document.addEventListener(
+                  "input",
+                  () => {
+                    const shown = performance.now() - start;
+                    void document.body.offsetHeight;
+                    const laidOut = performance.now() - start;
+                    requestAnimationFrame(() =>
+                      setTimeout(() => done({ shown, laidOut, frame: performance.now() - start }), 0),
+                    );
+                  },
+                  { once: true },
+                );
+              });
+              Reflect.set(window, "__keystroke", result);
+              armed();
+            }),
+          );
+        }),
+    );
+    await page.keyboard.press(letter);
+    timings.push(await page.evaluate(() => Reflect.get(window, "__keystroke")));
+  }
+  await input.fill("");
+  return timings;
+}
+
+async function openProjectsList(page: Page): Promise<void> {
+  await page.locator("#btn-projects").click();
+  await page.locator("section#projects").waitFor();
+  await page.locator("#projects-search").focus();
+}
+
+/** The page's JavaScript heap in use after a full garbage collection, in MB. */
+async function heapInUse(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  await session.detach();
+  return usedSize / 1024 / 1024;
+}
+
+/** An inspector with 2,000 projects logs in: the dashboard, the last page, then the filter. */
+async function loginFigures(browser: Browser, { speed, trace }: Options): Promise<string[]> {
   const stack = await startStack();
   try {
     const user = "bench2000@quillon.test";
-    const password = "bench-visit-2026";
     const profileId = addInspector(stack.store, {
       user,
-      password,
+      password: PASSWORD,
       projectCount: 2000,
       plotsPerProject: 1,
       inspectionsPerPlot: 0,
     });
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-    await page.locator("#username").fill(user);
-    await page.locator("#password").fill(password);
-    await page.evaluate(() => performance.setResourceTimingBufferSize(5000));
-    const times = await page.evaluate(
-      () =>
-        new Promise<{ dashboard: number; completed: number; fetching: number; pages: number }>((done) => {
-          const about = document.getElementById("about");
-          const status = document.getElementById("loadprojectindicator");
-          let dashboard = 0;
-          const started = performance.now();
-          const observer = new MutationObserver(() => {
-            if (!dashboard && about && !about.hidden) dashboard = performance.now() - started;
-            if (status?.textContent === "Loading projects... COMPLETED!") {
-              observer.disconnect();
-              // The time the browser spent on the further pages' requests, answer included.
-              const pages = performance
-                .getEntriesByType("resource")
-                .filter((e) => e.name.includes("getrestprojects.php") && e.startTime >= started);
-              const fetching = pages.reduce((sum, e) => sum + e.duration, 0);
-              done({ dashboard, completed: performance.now() - started, fetching, pages: pages.length });
-            }
-          });
-          observer.observe(document.body, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-          document.querySelector<HTMLButtonElement>("#index button[type=submit]")?.click();
-        }),
-    );
+    const runs: LoginRun[] = [];
+    let typed: Timing[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await freshPage(browser, speed);
+      runs.push(await logInOnce(page, stack.url, user));
+      if (run === RUNS - 1) {
+        await openProjectsList(page);
+        typed = await keystrokes(page);
+      }
+      await context.close();
+    }
+    // Once more under the trace: the longest task, and what the main thread did meanwhile.
+    const { context, page } = await freshPage(browser, speed);
+    const paging = await traced(browser, page, () => logInOnce(page, stack.url, user));
+    const extra: string[] = [];
+    if (trace) {
+      extra.push(
+        line("trace, LOGIN to the last page of 2,000 projects, main thread", kindsLine(paging.trace)),
+      );
+      const { context: c2, page: p2 } = await freshPage(browser, speed);
+      const profile = await profiled(p2, () => logInOnce(p2, stack.url, user));
+      extra.push(line("profile, LOGIN to the last page of 2,000 projects, script self time", profile.top));
+      await openProjectsList(p2);
+      const keys = await traced(browser, p2, () => keystrokes(p2));
+      extra.push(
+        line("trace, 8 letters typed into the projects search at 2,000, main thread", kindsLine(keys.trace)),
+      );
+      const keyProfile = await profiled(p2, () => keystrokes(p2));
+      extra.push(line("profile, 8 letters typed at 2,000, script self time", keyProfile.top));
+      await c2.close();
+    }
     await context.close();
     // The same pages asked straight from the service: what the server alone takes.
     const config = loadConfig({});
@@ -182,59 +326,132 @@ async function loginFigures(browser: Browser): Promise<string[]> {
       if (body === "notfound") break;
     }
     const serverOnly = performance.now() - started;
-    // Between one page's answer and the next request: storing the page and building its items.
-    const perPage = (times.completed - times.dashboard - times.fetching) / Math.max(1, times.pages);
+    const pick = (key: keyof LoginRun) => median(runs.map((r) => r[key]));
     return [
       line(
-        "2,000 projects: LOGIN to the dashboard",
-        `${times.dashboard.toFixed(0)} ms`,
+        `2,000 projects: LOGIN to the dashboard (median of ${RUNS})`,
+        `${pick("dashboard").toFixed(0)} ms`,
         "within 1 s of the first page's answer",
       ),
       line(
-        '2,000 projects: LOGIN to "Loading projects... COMPLETED!"',
-        `${times.completed.toFixed(0)} ms (the service alone answers the same pages in ${serverOnly.toFixed(0)} ms)`,
+        `2,000 projects: LOGIN to "Loading projects... COMPLETED!" (median of ${RUNS})`,
+        `${pick("completed").toFixed(0)} ms (the service alone answers the same pages in ${serverOnly.toFixed(0)} ms)`,
+        ALL_PROJECTS,
+        speed,
       ),
       line(
         "2,000 projects: app-side time per page (the run less the browser's time on the requests)",
-        `${Math.max(0, perPage).toFixed(2)} ms over ${times.pages} pages`,
-        "< 5 ms",
+        `${Math.max(0, pick("perPage")).toFixed(2)} ms over ${pick("pages")} pages`,
+        PER_PAGE,
+        speed,
       ),
+      line(
+        "2,000 projects: longest main-thread task while paging (traced run)",
+        `${paging.trace.longestTask.toFixed(0)} ms`,
+        LONGEST_TASK,
+        speed,
+      ),
+      line(
+        "projects filter in the app, one typed letter at 2,000 projects",
+        summary(typed),
+        KEYSTROKE,
+        speed,
+      ),
+      ...extra,
     ];
   } finally {
     await stack.stop();
   }
 }
 
-async function subsystemFigures(): Promise<string[]> {
+/**
+ * An inspector with 10,000 projects (loaded at full speed, then the page slowed): a typed letter,
+ * and the heap once the list has been filtered and cleared.
+ */
+async function bigListFigures(browser: Browser, { speed, trace }: Options): Promise<string[]> {
+  const stack = await startStack();
+  try {
+    const user = "bench10000@quillon.test";
+    addInspector(stack.store, {
+      user,
+      password: PASSWORD,
+      projectCount: 10_000,
+      plotsPerProject: 1,
+      inspectionsPerPlot: 0,
+    });
+    const { context, page } = await freshPage(browser, FULL_SPEED);
+    await logInOnce(page, stack.url, user);
+    await throttle(page, speed);
+    await openProjectsList(page);
+    const typed = await keystrokes(page);
+    const heap = await heapInUse(page);
+    const extra: string[] = [];
+    if (trace) {
+      const keys = await traced(browser, page, () => keystrokes(page));
+      extra.push(
+        line("trace, 8 letters typed into the projects search at 10,000, main thread", kindsLine(keys.trace)),
+      );
+    }
+    await context.close();
+    return [
+      line(
+        "projects filter in the app, one typed letter at 10,000 projects",
+        summary(typed),
+        KEYSTROKE,
+        speed,
+      ),
+      line(
+        "JavaScript heap in use, 10,000 projects filtered and cleared (after a garbage collection)",
+        `${heap.toFixed(1)} MB`,
+        HEAP,
+        speed,
+      ),
+      ...extra,
+    ];
+  } finally {
+    await stack.stop();
+  }
+}
+
+async function subsystemFigures(speed: Speed): Promise<string[]> {
   const lines: string[] = [];
   for (const file of ["browse.bench.ts", "inspection.bench.ts", "signature.bench.ts"]) {
     if (!existsSync(join("bench", file))) continue;
-    const module: { run?: () => Promise<string[]> } = await import(`./${file}`);
-    if (module.run) lines.push(...(await module.run()));
+    const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);
+    if (module.run) lines.push(...(await module.run(speed)));
   }
   return lines;
 }
 
 async function main(): Promise<void> {
   if (!existsSync("dist/index.html")) throw new Error("Build the app first: npm run build");
+  const args = process.argv.slice(2);
+  const phone = phoneFromArgs(args);
   const browser = await launchBrowser();
   const print = (lines: string[]) => {
     for (const l of lines) console.log(l);
   };
+  let options: Options = { speed: FULL_SPEED, trace: args.includes("--trace") };
   try {
+    if (phone) {
+      const calibration = await calibrate(browser, phone);
+      print(calibration.lines);
+      options = { ...options, speed: calibration.speed };
+    }
     print(downloadFigures());
     const stack = await startStack();
     try {
-      print(await startFigures(browser, stack.url));
+      print(await startFigures(browser, stack.url, options));
     } finally {
       await stack.stop();
     }
-    print(await benchPageFigures(browser));
-    print(await loginFigures(browser));
+    print(await benchPageFigures(browser, options));
+    print(await loginFigures(browser, options));
+    print(await bigListFigures(browser, options));
   } finally {
     await browser.close();
   }
-  print(await subsystemFigures());
+  print(await subsystemFigures(options.speed));
 }
 
 main().catch((error: unknown) => {

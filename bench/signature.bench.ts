@@ -3,16 +3,17 @@
 
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
-import { line, logInToProjects } from "./support";
+import type { Speed } from "./phone";
+import { line, logInToProjects, measuredPage } from "./support";
 
 const MOVES = 600;
 
-export async function run(): Promise<string[]> {
+export async function run(speed: Speed): Promise<string[]> {
   const stack = await startStack();
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
+    const page = await measuredPage(context, speed);
     await logInToProjects(page, stack.url, stack.demo.user, stack.demo.password);
     await page.locator("section#projects .vlist-row").first().click();
     await page

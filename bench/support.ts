@@ -1,26 +1,55 @@
-// What the benchmarks share: the printed line, the timing summary, the answer watch, the login.
+// What the benchmarks share: the printed line with the goal of the speed measured, the timing
+// summary, the measured page, the answer watch, the login.
 
 import type { BrowserContext, Page } from "playwright-core";
+import { type Speed, throttle } from "./phone";
 
-/** One printed figure, with its goal beside it. */
-export const line = (name: string, value: string, goal?: string) =>
-  `${name}: ${value}${goal ? `  (goal: ${goal})` : ""}`;
+/** A figure's goal at full speed and on each phone class; a class without one has none. */
+export interface Goals {
+  full?: string;
+  mid?: string;
+  low?: string;
+}
 
-/** From the start of a step to the screen shown, and to the frame after it. */
+/** The same goal whatever the speed (a download size, a ratio). */
+export const everywhere = (goal: string): Goals => ({ full: goal, mid: goal, low: goal });
+
+/** One printed figure, with the goal of the speed measured beside it. */
+export function line(name: string, value: string, goals?: string | Goals, speed?: Speed): string {
+  const goal = typeof goals === "string" ? goals : goals?.[speed?.phone ?? "full"];
+  return `${name}: ${value}${goal ? `  (goal: ${goal})` : ""}`;
+}
+
+/**
+ * From the start of a step to the screen shown, to its style and layout done (what the frame
+ * would otherwise do next: one task, without the wait for the display), and to the frame after it.
+ */
 export interface Timing {
   shown: number;
+  laidOut: number;
   frame: number;
 }
 
+export const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
 export function summary(timings: readonly Timing[]): string {
   const pick = (key: keyof Timing) => timings.map((t) => t[key]).sort((a, b) => a - b);
-  const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  const shown = pick("shown");
-  const frame = pick("frame");
-  return (
-    `median ${median(shown).toFixed(1)} ms, worst ${(shown.at(-1) ?? Number.NaN).toFixed(1)} ms ` +
-    `(to the next frame: median ${median(frame).toFixed(1)} ms, worst ${(frame.at(-1) ?? Number.NaN).toFixed(1)} ms)`
-  );
+  const of = (key: keyof Timing) => {
+    const sorted = pick(key);
+    return `median ${median(sorted).toFixed(1)} ms, worst ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`;
+  };
+  return `${of("shown")} (laid out: ${of("laidOut")}; to the next frame: ${of("frame")})`;
+}
+
+/** The median time to the screen laid out, the figure the goals speak of. */
+export const laidOutMedian = (timings: readonly Timing[]): number => median(timings.map((t) => t.laidOut));
+
+/** A page of the context, slowed to the speed measured. */
+export async function measuredPage(context: BrowserContext, speed: Speed): Promise<Page> {
+  const page = await context.newPage();
+  await throttle(page, speed);
+  return page;
 }
 
 /** Lets the page say when an answer's text has been read, before the app's handler gets it. */
