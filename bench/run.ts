@@ -159,13 +159,22 @@ interface LoginRun {
   pages: number;
 }
 
-/** LOGIN pressed to the dashboard and to the last page; the page stays on the dashboard. */
-async function logInOnce(page: Page, url: string, user: string): Promise<LoginRun> {
+/** The login screen, filled in. */
+async function fillLogin(page: Page, url: string, user: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
   await page.locator("#username").fill(user);
   await page.locator("#password").fill(PASSWORD);
   await page.evaluate(() => performance.setResourceTimingBufferSize(20_000));
+}
+
+async function logInOnce(page: Page, url: string, user: string): Promise<LoginRun> {
+  await fillLogin(page, url, user);
+  return pressLogin(page);
+}
+
+/** LOGIN pressed to the dashboard and to the last page; the page stays on the dashboard. */
+async function pressLogin(page: Page): Promise<LoginRun> {
   const times = await page.evaluate(
     () =>
       new Promise<{ dashboard: number; completed: number; fetching: number; pages: number }>((done) => {
@@ -295,14 +304,16 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
     }
     // Once more under the trace: the longest task, and what the main thread did meanwhile.
     const { context, page } = await freshPage(browser, speed);
-    const paging = await traced(browser, page, () => logInOnce(page, stack.url, user));
+    await fillLogin(page, stack.url, user);
+    const paging = await traced(browser, page, () => pressLogin(page));
     const extra: string[] = [];
     if (trace) {
       extra.push(
         line("trace, LOGIN to the last page of 2,000 projects, main thread", kindsLine(paging.trace)),
       );
       const { context: c2, page: p2 } = await freshPage(browser, speed);
-      const profile = await profiled(p2, () => logInOnce(p2, stack.url, user));
+      await fillLogin(p2, stack.url, user);
+      const profile = await profiled(p2, () => pressLogin(p2));
       extra.push(line("profile, LOGIN to the last page of 2,000 projects, script self time", profile.top));
       await openProjectsList(p2);
       const keys = await traced(browser, p2, () => keystrokes(p2));

@@ -1,6 +1,7 @@
 // A list of two-line items that stays smooth with tens of thousands of entries: only the rows
 // in view are in the document, and filtering by title works on the item data, not on elements.
-// Rows are list items of a real list; a row that reacts to a tap holds a button.
+// Rows are list items of a real list; a row that reacts to a tap holds a button. A row still in
+// view after a change is kept and only moved, so a keystroke builds only the rows it brings in.
 
 import { h } from "./dom";
 import { searchKey } from "./match";
@@ -27,6 +28,10 @@ export class VirtualList {
   private query = "";
   private first = -1;
   private last = -1;
+  /** The rows in the document, by the index of their item in `all`. */
+  private drawn = new Map<number, HTMLElement>();
+  /** Where the rows were drawn from, kept so a change of items needs no fresh layout. */
+  private view: { viewport: number; top: number } | null = null;
   private readonly listeners = new Set<(visibleCount: number) => void>();
 
   constructor(
@@ -41,6 +46,9 @@ export class VirtualList {
   /** Replaces every item (the first page, a cache read). */
   replace(items: readonly ListItem[]): void {
     this.all = [...items];
+    // Indexes now name other items: no drawn row can be kept.
+    for (const row of this.drawn.values()) row.remove();
+    this.drawn.clear();
     this.keys = this.all.map((item) => searchKey(item.title));
     this.refilter();
   }
@@ -85,6 +93,7 @@ export class VirtualList {
     if (this.element.closest<HTMLElement>(".screen")?.hidden) {
       this.first = -1;
       this.last = -1;
+      this.view = null;
       return;
     }
     const scroller = this.element.closest(".page-content");
@@ -94,18 +103,65 @@ export class VirtualList {
       ? this.element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
       : 0;
     const top = Math.max(0, (scroller?.scrollTop ?? 0) - offset);
+    this.view = { viewport, top };
+    this.draw(viewport, top);
+  }
+
+  /**
+   * Draws after a change of items or filter from where the list was last measured, so the change
+   * costs no layout of its own before the frame; measures afresh when the list has not been drawn
+   * or the shorter list would no longer reach the scrolled place.
+   */
+  private redraw(): void {
+    const view = this.view;
+    if (!view || view.top + view.viewport > this.shown.length * this.rowHeight) {
+      this.render();
+      return;
+    }
+    if (this.element.closest<HTMLElement>(".screen")?.hidden) {
+      this.render();
+      return;
+    }
+    this.draw(view.viewport, view.top);
+  }
+
+  private draw(viewport: number, top: number): void {
     const visibleRows = viewport > 0 ? Math.ceil(viewport / this.rowHeight) : UNMEASURED_ROWS;
     const first = Math.max(0, Math.floor(top / this.rowHeight) - OVERSCAN);
     const last = Math.min(this.shown.length, first + visibleRows + 2 * OVERSCAN);
     if (first === this.first && last === this.last) return;
     this.first = first;
     this.last = last;
+    const wanted = new Map<number, HTMLElement>();
     const rows: HTMLElement[] = [];
+    const setSize = String(this.shown.length);
     for (let at = first; at < last; at++) {
-      const item = this.all[this.shown[at] ?? -1];
-      if (item) rows.push(this.row(item, at));
+      const index = this.shown[at] ?? -1;
+      const item = this.all[index];
+      if (!item) continue;
+      const kept = this.drawn.get(index);
+      const row = kept ? this.place(kept, at, setSize) : this.row(item, at);
+      wanted.set(index, row);
+      rows.push(row);
     }
-    this.spacer.replaceChildren(...rows);
+    for (const [index, row] of this.drawn) if (!wanted.has(index)) row.remove();
+    this.drawn = wanted;
+    // Kept rows are already in list order; new ones go in between, nothing else moves.
+    let cursor = this.spacer.firstElementChild;
+    for (const row of rows) {
+      if (row === cursor) cursor = cursor.nextElementSibling;
+      else this.spacer.insertBefore(row, cursor);
+    }
+  }
+
+  /** Moves a kept row to its place; attributes are written only when they change. */
+  private place(row: HTMLElement, at: number, setSize: string): HTMLElement {
+    const top = `${at * this.rowHeight}px`;
+    if (row.style.top !== top) row.style.top = top;
+    const posInSet = String(at + 1);
+    if (row.getAttribute("aria-posinset") !== posInSet) row.setAttribute("aria-posinset", posInSet);
+    if (row.getAttribute("aria-setsize") !== setSize) row.setAttribute("aria-setsize", setSize);
+    return row;
   }
 
   private row(item: ListItem, at: number): HTMLElement {
@@ -146,7 +202,7 @@ export class VirtualList {
     this.spacer.style.height = `${this.shown.length * this.rowHeight}px`;
     this.first = -1;
     this.last = -1;
-    this.render();
+    this.redraw();
     for (const listener of this.listeners) listener(this.shown.length);
   }
 }

@@ -20,7 +20,12 @@ const APOSTROPHES = /['’‘`´]/g;
 /** Every other mark of punctuation or symbol separates words. */
 const SEPARATORS = /[\p{P}\p{S}\s]+/gu;
 
+/** Words of plain letters and digits, one space apart: their key is their lower case. */
+const PLAIN = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
+
 export function searchKey(text: string): string {
+  // Most titles ("Plot 12", "Leeds Meadows Phase 3") need none of the steps below.
+  if (PLAIN.test(text)) return text.toLowerCase();
   return text
     .normalize("NFD")
     .replace(MARKS, "")
