@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { startService } from "../service/app";
@@ -56,9 +56,26 @@ interface Options {
   trace: boolean;
 }
 
-async function readyTime(page: Page): Promise<number> {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-  return page.evaluate(() => performance.getEntriesByName("quillon-ready")[0]?.startTime ?? Number.NaN);
+/**
+ * When the app said it was ready, read once the page has loaded. Asked through the protocol
+ * directly: Playwright's own waiting injects a script of its own into the starting page, which on
+ * a slowed page costs as much as a good part of the start it measures.
+ */
+async function readyTime(session: CDPSession): Promise<number> {
+  const { result } = await session.send("Runtime.evaluate", {
+    expression: `new Promise((done) => {
+      const read = () => performance.getEntriesByName("quillon-ready")[0]?.startTime;
+      if (read() !== undefined) return done(read());
+      new MutationObserver((_, observer) => {
+        if (read() === undefined) return;
+        observer.disconnect();
+        done(read());
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ["data-ready"] });
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return typeof result.value === "number" ? result.value : Number.NaN;
 }
 
 async function startFigures(browser: Browser, url: string, { speed }: Options): Promise<string[]> {
@@ -68,15 +85,16 @@ async function startFigures(browser: Browser, url: string, { speed }: Options): 
     // A fresh context has no cached shell: its first load is a cold start.
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await measuredPage(context, speed);
+    const session = await context.newCDPSession(page);
     await page.goto(url);
-    cold.push(await readyTime(page));
+    cold.push(await readyTime(session));
     await page.waitForFunction(async () =>
       Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller),
     );
     if (run === 0) {
       for (let i = 0; i < 5; i++) {
         await page.reload();
-        warm.push(await readyTime(page));
+        warm.push(await readyTime(session));
       }
     }
     await context.close();

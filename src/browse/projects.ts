@@ -173,7 +173,8 @@ function storeFurtherPage(app: App, tx: Tx, page: readonly ProjectRead[]): void 
   const percent = loadedPercent(state.initialprojects, state.totalprojects, false);
   state.curriter += 1;
   ui.list("projectlist").append(items);
-  ui.text("loadprojectindicator", "");
   ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
+  // The page line is emptied and at once written again for the next page: it is left as it
+  // stands, so its bar runs on and the dashboard is laid out once a page, not three times.
   getRestProjects(app);
 }

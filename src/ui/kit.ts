@@ -96,6 +96,17 @@ export class Ui<S extends string = string> {
   /** A status line: its text above an indefinite progress bar. */
   progressLine(id: string, value: string): void {
     const el = this.el(id);
+    // The same line again (the next page of a paging run) keeps its bar running as it is.
+    const [label, shownBar] = el.childNodes;
+    if (
+      el.childNodes.length === 2 &&
+      label?.nodeType === Node.TEXT_NODE &&
+      label.textContent === value &&
+      shownBar instanceof HTMLProgressElement &&
+      shownBar.getAttribute("aria-label") === value
+    ) {
+      return;
+    }
     const bar = this.document.createElement("progress");
     bar.setAttribute("aria-label", value);
     el.replaceChildren(this.document.createTextNode(value), bar);

@@ -61,8 +61,10 @@ export function searchBar(list: Filterable, idPrefix: string): SearchBar {
   });
   list.onChange((count) => {
     const searching = input.value.trim() !== "";
-    nothingFound.hidden = count > 0 || !searching;
-    list.element.hidden = count === 0 && searching;
+    // Told after every page of a long load too: only a real change touches the document.
+    const noneFound = count === 0 && searching;
+    if (nothingFound.hidden === noneFound) nothingFound.hidden = !noneFound;
+    if (list.element.hidden !== noneFound) list.element.hidden = noneFound;
   });
   const field = h("div", { className: "search-field" }, input, clearButton);
   const element = h("div", { className: "searchbar", attrs: { role: "search" } }, field, cancel);
