@@ -29,24 +29,28 @@ export function writeLatestLines(
   writeStageLine(app, "plotseclastins", inspections[1] ?? null);
 }
 
+/** The records list is on its own screen: it is written when that screen is shown or read. */
 export function writeOnlineRecords(app: App, records: readonly InspectionRecord[]): void {
-  const items = records.map((record) =>
-    h(
-      "button",
-      {
-        type: "button",
-        className: "record-row",
-        on: {
-          click: () => {
-            setSignedInspection(app, record.inspectionId);
-            openRecordSheet(app);
-          },
-        },
-      },
-      ...titledLine(`Stage ${record.stage}`, shownDate(record.date)),
-    ),
-  );
-  app.ui.el("insrecords").replaceChildren(...items);
+  app.ui.writeLater("insrecords", () => writeOnlineRows(app, records));
+}
+
+function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {
+  // Rows are cloned from one: a plot with thousands of records is written in a few milliseconds.
+  const prototype = h("button", { type: "button", className: "record-row" }, ...titledLine("", ""));
+  const rows = app.ui.document.createDocumentFragment();
+  for (const record of records) {
+    const row = prototype.cloneNode(true);
+    if (!(row instanceof HTMLElement)) continue;
+    const [title, date] = row.children;
+    if (title) title.textContent = `Stage ${record.stage}`;
+    if (date) date.textContent = shownDate(record.date);
+    row.addEventListener("click", () => {
+      setSignedInspection(app, record.inspectionId);
+      openRecordSheet(app);
+    });
+    rows.append(row);
+  }
+  app.ui.el("insrecords").replaceChildren(rows);
 }
 
 function itemLines(label: string, items: SelectedItems): HTMLElement[] {
@@ -61,6 +65,10 @@ export function writeOfflineRecords(
   inspections: readonly OfflineInspection[],
   plotNumber: number,
 ): void {
+  app.ui.writeLater("insrecords", () => writeOfflineRows(app, inspections, plotNumber));
+}
+
+function writeOfflineRows(app: App, inspections: readonly OfflineInspection[], plotNumber: number): void {
   const items = inspections.map((ins) =>
     h(
       "details",

@@ -15,6 +15,8 @@ export class Ui<S extends string = string> {
   private readonly showHooks = new Map<string, Array<() => void>>();
   private readonly lists = new Map<string, VirtualList>();
   private sheet: ActionSheet | null = null;
+  /** Writes put off until their control is needed, by control id (see `writeLater`). */
+  private readonly deferred = new Map<string, () => void>();
   private colour: DotColour = "green";
   private offlineMode = false;
 
@@ -71,9 +73,42 @@ export class Ui<S extends string = string> {
 
   /** A control by its id; a missing id is a fault in the screen markup. */
   el<T extends HTMLElement = HTMLElement>(id: string): T {
+    const found = this.find(id);
+    if (this.deferred.size > 0) this.writeDeferred(found);
+    return found as T;
+  }
+
+  /**
+   * Writes a control of a hidden screen only when it is needed: when the control, or the screen
+   * or anything else holding it, is reached through `el` or shown. A long list behind another
+   * screen (a plot's records) then costs nothing until it is looked at. A later write of the same
+   * control replaces this one; on the screen shown now the write is done at once.
+   */
+  writeLater(id: string, write: () => void): void {
+    const target = this.find(id);
+    if (this.shown !== null && this.find(this.shown).contains(target)) {
+      this.deferred.delete(id);
+      write();
+      return;
+    }
+    this.deferred.set(id, write);
+  }
+
+  /** Does the put-off writes of `reached` and of the controls inside it. */
+  private writeDeferred(reached: HTMLElement): void {
+    for (const [id, write] of this.deferred) {
+      const target = this.root.ownerDocument.getElementById(id);
+      if (target && reached.contains(target)) {
+        this.deferred.delete(id);
+        write();
+      }
+    }
+  }
+
+  private find(id: string): HTMLElement {
     const found = this.root.ownerDocument.getElementById(id);
     if (!found) throw new Error(`No element with id "${id}"`);
-    return found as T;
+    return found;
   }
 
   has(id: string): boolean {

@@ -105,6 +105,29 @@ describe("the search bar of a list", () => {
     expect(list.items()).toHaveLength(3);
   });
 
+  it("filters items that arrived before its first filter, and those appended after", () => {
+    const list = new VirtualList("liveplotlist");
+    document.body.replaceChildren(h("section", { className: "screen" }, list.element));
+    list.replace([{ title: "Plot 12 Ext: A" }, { title: "Plot 13 Ext: " }]);
+    list.filter("ext: a");
+    list.append([{ title: "Plot 120 Ext: A" }, { title: "Plot 14 Ext: " }]);
+    expect(list.visibleItems().map((item) => item.title)).toEqual(["Plot 12 Ext: A", "Plot 120 Ext: A"]);
+  });
+
+  it("keeps the rows still in view when the filter changes, and moves them to their place", () => {
+    const { type, list } = listScreen(["Meadow View", "Station Yard", "Willow Meadow"]);
+    const willow = [...list.element.querySelectorAll("li")].find((li) => li.textContent === "Willow Meadow");
+    type("meadow");
+    const rows = [...list.element.querySelectorAll("li")];
+    expect(rows.map((li) => li.textContent)).toEqual(["Meadow View", "Willow Meadow"]);
+    expect(rows[1]).toBe(willow);
+    expect([
+      rows[1]?.style.top,
+      rows[1]?.getAttribute("aria-posinset"),
+      rows[1]?.getAttribute("aria-setsize"),
+    ]).toEqual(["64px", "2", "2"]);
+  });
+
   it("draws only a window of rows for a long list", () => {
     const { list } = listScreen(Array.from({ length: 10_000 }, (_, i) => `Project ${i}`));
     expect(list.element.querySelectorAll(".vlist-row").length).toBeLessThan(100);

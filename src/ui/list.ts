@@ -22,8 +22,13 @@ export class VirtualList {
   readonly element: HTMLElement;
   private readonly spacer: HTMLElement;
   private all: ListItem[] = [];
-  /** The search key of each item's title, made once when the item arrives. */
+  /**
+   * The search key of each item's title, made once when the item arrives; only once the list
+   * has been filtered (its search bar does that when it is made), so a list without one never
+   * pays for them.
+   */
   private keys: string[] = [];
+  private searched = false;
   private shown: number[] = [];
   private query = "";
   private first = -1;
@@ -49,7 +54,7 @@ export class VirtualList {
     // Indexes now name other items: no drawn row can be kept.
     for (const row of this.drawn.values()) row.remove();
     this.drawn.clear();
-    this.keys = this.all.map((item) => searchKey(item.title));
+    this.keys = this.searched ? this.all.map((item) => searchKey(item.title)) : [];
     this.refilter();
   }
 
@@ -58,7 +63,7 @@ export class VirtualList {
     const start = this.all.length;
     for (const item of items) {
       this.all.push(item);
-      this.keys.push(searchKey(item.title));
+      if (this.searched) this.keys.push(searchKey(item.title));
     }
     if (this.query === "") for (let i = start; i < this.all.length; i++) this.shown.push(i);
     else for (let i = start; i < this.all.length; i++) if (this.matches(i)) this.shown.push(i);
@@ -67,6 +72,10 @@ export class VirtualList {
 
   /** Keeps the items whose title holds the typed text, ignoring case, accents and punctuation. */
   filter(query: string): void {
+    if (!this.searched) {
+      this.searched = true;
+      this.keys = this.all.map((item) => searchKey(item.title));
+    }
     const next = searchKey(query);
     if (next === this.query) return;
     this.query = next;

@@ -59,6 +59,8 @@ export function searchBar(list: Filterable, idPrefix: string): SearchBar {
       },
     },
   });
+  // From now on the list keeps its titles ready for searching, as each item arrives.
+  list.filter("");
   list.onChange((count) => {
     const searching = input.value.trim() !== "";
     // Told after every page of a long load too: only a real change touches the document.
