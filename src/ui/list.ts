@@ -37,6 +37,7 @@ export class VirtualList {
   private drawn = new Map<number, HTMLElement>();
   /** Where the rows were drawn from, kept so a change of items needs no fresh layout. */
   private view: { viewport: number; top: number } | null = null;
+  private overscanQueued = false;
   private readonly listeners = new Set<(visibleCount: number) => void>();
 
   constructor(
@@ -113,7 +114,7 @@ export class VirtualList {
       : 0;
     const top = Math.max(0, (scroller?.scrollTop ?? 0) - offset);
     this.view = { viewport, top };
-    this.draw(viewport, top);
+    this.draw(viewport, top, OVERSCAN);
   }
 
   /**
@@ -127,17 +128,34 @@ export class VirtualList {
       this.render();
       return;
     }
-    if (this.element.closest<HTMLElement>(".screen")?.hidden) {
+    if (this.element.closest<HTMLElement>(".screen")?.hidden || view.viewport === 0) {
       this.render();
       return;
     }
-    this.draw(view.viewport, view.top);
+    // The frame after a keystroke shows the rows in view; those beyond, for scrolling, follow.
+    this.draw(view.viewport, view.top, 0);
+    this.overscanSoon();
   }
 
-  private draw(viewport: number, top: number): void {
+  /** Adds the rows beyond the view once the next frame is painted. */
+  private overscanSoon(): void {
+    if (this.overscanQueued || typeof requestAnimationFrame === "undefined") return;
+    this.overscanQueued = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.overscanQueued = false;
+        const view = this.view;
+        if (view && !this.element.closest<HTMLElement>(".screen")?.hidden)
+          this.draw(view.viewport, view.top, OVERSCAN);
+      }, 0),
+    );
+  }
+
+  /** Draws the rows in view and `margin` rows beyond each end. */
+  private draw(viewport: number, top: number, margin: number): void {
     const visibleRows = viewport > 0 ? Math.ceil(viewport / this.rowHeight) : UNMEASURED_ROWS;
-    const first = Math.max(0, Math.floor(top / this.rowHeight) - OVERSCAN);
-    const last = Math.min(this.shown.length, first + visibleRows + 2 * OVERSCAN);
+    const first = Math.max(0, Math.floor(top / this.rowHeight) - margin);
+    const last = Math.min(this.shown.length, Math.floor(top / this.rowHeight) + visibleRows + 1 + margin);
     if (first === this.first && last === this.last) return;
     this.first = first;
     this.last = last;
