@@ -13,16 +13,10 @@ describe("the operations table", () => {
         "cancelEditPhotoPrev",
         "checkCCLStatus",
         "deletePhoto",
-        "emailReport",
-        "generateSiteReport",
-        "generateSubmissionReport",
         "getConsumerList",
-        "goCreateSignOffReport",
-        "onDatePick",
         "reEditPhoto",
         "submitCCL",
         "savePhoto",
-        "showSignedOffPlotsReport",
       ].sort(),
     );
   });
@@ -100,7 +94,13 @@ describe("every control a user can tap", () => {
     const before = {
       shown: t.dialogs.shown.length,
       requests: server.requests.length,
-      outside: [t.outside.opened, t.outside.mails, t.outside.calls, t.outside.destinations].flat().length,
+      outside: [
+        t.outside.opened,
+        t.outside.mails,
+        t.outside.calls,
+        t.outside.destinations,
+        t.datePicker.opened,
+      ].flat().length,
       screen: t.app.ui.current(),
     };
     observer.observe(document.body, {
@@ -115,7 +115,13 @@ describe("every control a user can tap", () => {
     const after = {
       shown: t.dialogs.shown.length,
       requests: server.requests.length,
-      outside: [t.outside.opened, t.outside.mails, t.outside.calls, t.outside.destinations].flat().length,
+      outside: [
+        t.outside.opened,
+        t.outside.mails,
+        t.outside.calls,
+        t.outside.destinations,
+        t.datePicker.opened,
+      ].flat().length,
       screen: t.app.ui.current(),
     };
     expect(changed > 0 || JSON.stringify(after) !== JSON.stringify(before), `${name} did nothing`).toBe(true);

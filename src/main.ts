@@ -10,6 +10,7 @@ import "./inspection/inspection.css";
 import "./checklists/checklists.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
+import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";

@@ -26,12 +26,6 @@ export const NOT_YET = {
   savePhoto: notYet("savePhoto"),
   deletePhoto: notYet("deletePhoto"),
   reEditPhoto: notYet("reEditPhoto"),
-  onDatePick: notYet("onDatePick"),
-  generateSiteReport: notYet("generateSiteReport"),
-  goCreateSignOffReport: notYet("goCreateSignOffReport"),
-  showSignedOffPlotsReport: notYet("showSignedOffPlotsReport"),
-  generateSubmissionReport: notYet("generateSubmissionReport"),
-  emailReport: notYet("emailReport"),
 } satisfies Partial<Ops>;
 
 export type NotYetName = keyof typeof NOT_YET;

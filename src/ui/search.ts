@@ -4,13 +4,20 @@
 import { h } from "./dom";
 import type { VirtualList } from "./list";
 
+/** What the search bar filters: a list that reports how many of its items pass the filter. */
+export interface FilteredList {
+  readonly element: HTMLElement;
+  filter(query: string): void;
+  onChange(listener: (visibleCount: number) => void): void;
+}
+
 export interface SearchBar {
   element: HTMLElement;
   nothingFound: HTMLElement;
   clear(): void;
 }
 
-export function searchBar(list: VirtualList, idPrefix: string): SearchBar {
+export function searchBar(list: FilteredList, idPrefix: string): SearchBar {
   const input = h("input", {
     id: `${idPrefix}-search`,
     type: "search",

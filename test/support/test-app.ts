@@ -9,6 +9,7 @@ import { initialState } from "../../src/app/state";
 import { compose } from "../../src/compose";
 import type { Http, Uploader } from "../../src/platform/platform";
 import {
+  FakeDatePicker,
   FakeDialogs,
   FakeLifecycle,
   FakeNetwork,
@@ -17,7 +18,6 @@ import {
   ManualTimers,
   MemoryCredentials,
   noCamera,
-  noDatePicker,
   noPhotos,
   RecordingOutside,
   UnreachableServer,
@@ -62,6 +62,7 @@ export interface TestApp {
   sqlite: MemorySqlite;
   signature: FakeSignatureSurface;
   push: FakePush;
+  datePicker: FakeDatePicker;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -81,6 +82,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
   const signature = new FakeSignatureSurface();
+  const datePicker = new FakeDatePicker();
   const app: App = composition.makeApp({
     state: initialState({ width: 390, height: 844 }),
     settings: { ...TEST_SETTINGS, ...options.settings },
@@ -95,7 +97,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       camera: noCamera,
       photos: noPhotos,
       signature,
-      datePicker: noDatePicker,
+      datePicker,
       push,
       browser: outside,
       mail: outside,
@@ -108,7 +110,20 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, signature, push };
+  return {
+    app,
+    dialogs,
+    network,
+    timers,
+    clock,
+    lifecycle,
+    credentials,
+    outside,
+    sqlite,
+    signature,
+    push,
+    datePicker,
+  };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */
