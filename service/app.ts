@@ -18,6 +18,7 @@ import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
 import { registerProjectRoutes } from "./routes/projects";
 import { registerPushRoutes } from "./routes/push";
+import { registerReportRoutes } from "./routes/reports";
 import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
 import { registerUploadRoutes } from "./routes/uploads";
@@ -106,6 +107,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerInspectionRoutes(api, context);
     registerUploadRoutes(api, context);
     registerSigningRoutes(api, context);
+    registerReportRoutes(api, context);
     registerChecklistRoutes(api, context);
   });
   const channel = new PushChannel();

@@ -188,8 +188,31 @@ CREATE TABLE plot_checklists (
 CREATE INDEX plot_checklists_by_plot ON plot_checklists(project_id, plot_number, kind);
 `;
 
+// Version 4: the report PDFs built, each kept under a name of the service's own and found by the
+// address it answered. A submission report built by a signing request marks its submission signed.
+const VERSION_4 = `
+CREATE TABLE reports (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER,
+  submission_id INTEGER,
+  date_from TEXT,
+  date_to TEXT,
+  signed INTEGER NOT NULL,
+  surveyor_signature TEXT NOT NULL,
+  supervisor_signature TEXT NOT NULL,
+  supervisor_name TEXT NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  built_at TEXT NOT NULL
+);
+CREATE INDEX reports_of_projects ON reports(kind, project_id, date_from, date_to, id);
+CREATE INDEX reports_of_submissions ON reports(submission_id, signed, id);
+`;
+
 /**
  * The migrations in order: the one at index i brings the database from version i to i + 1
  * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
  */
-export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3];
+export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];

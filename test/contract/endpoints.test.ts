@@ -23,13 +23,6 @@ const NOT_SERVED_YET: readonly EndpointName[] = [
   "submitccl.php",
   "getsclist.php",
   "submitscl.php",
-  "generatesitereport.php",
-  "generatereport.php",
-  "generatereportassist.php",
-  "generatesubmissionreport.php",
-  "generatereportsr.php",
-  "generatereportsigned.php",
-  "generatereportsignedwhole.php",
 ];
 
 // A JPEG's first bytes: enough for the service to take the file for a photo.
