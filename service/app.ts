@@ -22,6 +22,7 @@ import { registerReportRoutes } from "./routes/reports";
 import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
 import { registerUploadRoutes } from "./routes/uploads";
+import { registerViewerRoute } from "./routes/viewer";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
 import { openStore, type Store } from "./store";
 
@@ -114,6 +115,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   // Open streams would keep the server from closing: they end first.
   app.addHook("preClose", async () => channel.close());
   registerPushRoutes(app, context, channel);
+  registerViewerRoute(app, options.distDir);
   registerSiteRoutes(app, { distDir: options.distDir, settings: options.settings });
   return app;
 }

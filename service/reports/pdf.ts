@@ -12,8 +12,9 @@ import {
   StandardFonts,
 } from "pdf-lib";
 
-const MARGIN = 48;
-const BODY = 10.5;
+// Narrow margins and a body a little larger than print: reports are mostly read on phones.
+const MARGIN = 40;
+const BODY = 11;
 const LEADING = 1.35;
 const BRAND = rgb(0.07, 0.263, 0.482);
 const MUTED = rgb(0.3, 0.36, 0.42);
