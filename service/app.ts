@@ -21,6 +21,7 @@ import { registerPushRoutes } from "./routes/push";
 import { registerReportRoutes } from "./routes/reports";
 import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
+import { registerSiteChecklistRoutes } from "./routes/site-checklist";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerViewerRoute } from "./routes/viewer";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
@@ -110,6 +111,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerSigningRoutes(api, context);
     registerReportRoutes(api, context);
     registerChecklistRoutes(api, context);
+    registerSiteChecklistRoutes(api, context);
   });
   const channel = new PushChannel();
   // Open streams would keep the server from closing: they end first.
