@@ -19,7 +19,7 @@ export interface Signatures {
 }
 
 const PHOTO_BOX = { maxWidth: 220, maxHeight: 165, indent: 12 };
-const SIGNATURE_BOX = { maxWidth: 240, maxHeight: 120 };
+const SIGNATURE_BOX = { maxWidth: 240, maxHeight: 180 };
 
 const KIND_HEADINGS: Readonly<Record<ItemKind, string>> = {
   defect: "Defects marked",
