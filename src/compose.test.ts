@@ -10,18 +10,14 @@ describe("the operations table", () => {
   it("stubs exactly the operations whose feature is not built yet; the list shrinks as they land", () => {
     expect(Object.keys(NOT_YET).sort()).toEqual(
       [
-        "cancelEditPhotoPrev",
         "checkCCLStatus",
-        "deletePhoto",
         "emailReport",
         "generateSiteReport",
         "generateSubmissionReport",
         "getConsumerList",
         "goCreateSignOffReport",
         "onDatePick",
-        "reEditPhoto",
         "submitCCL",
-        "savePhoto",
         "showSignedOffPlotsReport",
       ].sort(),
     );
