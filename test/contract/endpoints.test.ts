@@ -21,8 +21,6 @@ import { type Exchange, ServiceHttp } from "../support/service-http";
 const NOT_SERVED_YET: readonly EndpointName[] = [
   "getcclist.php",
   "submitccl.php",
-  "getsclist.php",
-  "submitscl.php",
   "generatesitereport.php",
   "generatereport.php",
   "generatereportassist.php",
