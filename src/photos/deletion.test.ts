@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import {
-  captureKept,
   NO_PHOTO,
   onCatalogueList,
   onGenericDefects,
   slotAction,
   slotsOf,
 } from "../../test/support/editor-fixtures";
-import { type InspectionTest, launchInspection } from "../../test/support/inspection-fixtures";
+import { addPhotos, type InspectionTest, launchInspection } from "../../test/support/inspection-fixtures";
 import { settled } from "../../test/support/test-app";
 import { setPageBack } from "../app/navigation";
 import { showCameraOption } from "./capture";
@@ -38,7 +37,7 @@ const LISTS: Record<ActionKind, () => Promise<InspectionTest>> = {
 /** Photos in the first `count` slots of item 1, each left by "Cancel" in the editor. */
 async function withPhotos(kind: ActionKind, count: number) {
   const t = await LISTS[kind]();
-  const photos = await captureKept(t, 1, kind, count);
+  const photos = await addPhotos(t, 1, kind, count);
   return { t, photos };
 }
 
@@ -82,7 +81,7 @@ describe('"Delete" in a slot\'s action sheet', () => {
       buttons: ["Yes", "No"],
     });
     t.dialogs.answerConfirm(1);
-    const [added] = await captureKept(t, 1, 3, 1);
+    const [added] = await addPhotos(t, 1, 3, 1);
     expect(slotsOf(t, 3, 1)).toEqual([...photos.slice(1), added]);
     expect(counterOf(t.app, 3, 1)).toBe(6);
     showCameraOption(t.app, 1, 3);

@@ -8,7 +8,6 @@ import {
   openSectionWith,
 } from "../../test/support/checklist-fixtures";
 import {
-  captureKept,
   captureOne,
   editorOption,
   NO_PHOTO,
@@ -19,8 +18,15 @@ import {
   slotsOf,
 } from "../../test/support/editor-fixtures";
 import { readFakeAreaJpeg } from "../../test/support/fake-drawing";
-import { type InspectionTest, launchInspection } from "../../test/support/inspection-fixtures";
+import { addPhotos, type InspectionTest, launchInspection } from "../../test/support/inspection-fixtures";
 import { sheetEntries } from "../../test/support/signing-fixtures";
+import {
+  launchSite,
+  makeSiteItem,
+  openSiteItem,
+  openSiteWith,
+  siteAnswer,
+} from "../../test/support/site-checklist-fixtures";
 import { settled } from "../../test/support/test-app";
 import { setPageBack } from "../app/navigation";
 import type { ScreenName } from "../app/screens";
@@ -32,7 +38,7 @@ import type { CaptureKind } from "./slots";
 const CHECKLIST = checklistAnswer(checklistItems(2));
 
 /** Each kind's list, shown as the inspector reaches it; the item photographed is 1. */
-const LISTS: Record<Exclude<CaptureKind, 8>, { screen: ScreenName; open: () => Promise<InspectionTest> }> = {
+const LISTS: Record<CaptureKind, { screen: ScreenName; open: () => Promise<InspectionTest> }> = {
   1: { screen: "accordion1", open: () => onCatalogueList(1) },
   2: { screen: "accordion2", open: () => onCatalogueList(2) },
   3: { screen: "accordion3", open: onGenericDefects },
@@ -70,10 +76,19 @@ const LISTS: Record<Exclude<CaptureKind, 8>, { screen: ScreenName; open: () => P
       return t;
     },
   },
+  8: {
+    screen: "accordionChecklist3",
+    open: async () => {
+      const t = await launchSite();
+      await openSiteWith(t, siteAnswer([makeSiteItem(1), makeSiteItem(2)]));
+      openSiteItem(t, 1);
+      return t;
+    },
+  },
 };
 
 describe("opening the editor after a capture", () => {
-  it.each([1, 2, 3, 4, 6, 7] as const)(
+  it.each([1, 2, 3, 4, 6, 7, 8] as const)(
     "kind %i: shows the editor on the photo, at the area's width in its proportions, page unchanged",
     async (kind) => {
       const t = await LISTS[kind].open();
@@ -227,7 +242,7 @@ describe('"Cancel" and "Clear"', () => {
 
   it("leaving by the back key changes no slot, and the marks are gone when the next photo opens", async () => {
     const t = await onGenericDefects();
-    const [first] = await captureKept(t, 1, 3, 1);
+    const [first] = await addPhotos(t, 1, 3, 1);
     await captureOne(t, 1, 3);
     t.drawing.drag([10, 10], [60, 80]);
     t.lifecycle.pressBack();
@@ -241,7 +256,7 @@ describe('"Cancel" and "Clear"', () => {
 describe('"EDIT"', () => {
   it('opens the slot\'s picture; "Clear" there shows that picture, not the photo captured last', async () => {
     const t = await onGenericDefects();
-    const [first, second] = await captureKept(t, 1, 3, 2);
+    const [first, second] = await addPhotos(t, 1, 3, 2);
     await slotAction(t, "gdefectPhoto11", "EDIT");
     expect([t.app.ui.current(), t.drawing.picture]).toEqual(["editphoto", first]);
     t.drawing.drag([5, 5], [25, 25]);
@@ -253,7 +268,7 @@ describe('"EDIT"', () => {
 
   it('then "Save" replaces that slot\'s picture and no other', async () => {
     const t = await onGenericDefects();
-    const [first, second] = await captureKept(t, 1, 3, 2);
+    const [first, second] = await addPhotos(t, 1, 3, 2);
     await slotAction(t, "gdefectPhoto11", "EDIT");
     expect(t.app.state.pi).toEqual({ kind: 3, item: 1, position: 1 });
     t.drawing.drag([5, 5], [25, 25]);
@@ -282,7 +297,7 @@ describe('"EDIT"', () => {
     "%s on an empty slot does nothing and says nothing",
     async (action) => {
       const t = await onGenericDefects();
-      await captureKept(t, 1, 3, 1);
+      await addPhotos(t, 1, 3, 1);
       const before = t.dialogs.shown.length;
       const loads = t.drawing.loads.length;
       await slotAction(t, "gdefectPhoto12", action);
@@ -294,10 +309,9 @@ describe('"EDIT"', () => {
 });
 
 describe("kinds without photo actions", () => {
-  it.each([5, 6, 7] as const)('kind %i: "EDIT" and "Delete" of a filled slot do nothing', async (kind) => {
+  it.each([5, 6, 7, 8] as const)('kind %i: "EDIT" and "Delete" of a filled slot do nothing', async (kind) => {
     const t = await LISTS[kind].open();
-    // A sign-off capture opens no editor; the checklists' editor is left by "Cancel".
-    const photo = kind === 5 ? await captureOne(t, 1, kind) : (await captureKept(t, 1, kind, 1))[0];
+    const [photo] = await addPhotos(t, 1, kind, 1);
     const screen = t.app.ui.current();
     setPhotoDetails(t.app, 1, 1, kind);
     const before = t.dialogs.shown.length;
@@ -310,13 +324,5 @@ describe("kinds without photo actions", () => {
       loads,
     ]);
     expect(slotsOf(t, kind, 1)[0]).toBe(photo);
-  });
-
-  it('kind 8, the site checklist, which has no slots yet: "EDIT" and "Delete" do nothing', async () => {
-    const t = await onGenericDefects();
-    setPhotoDetails(t.app, 1, 1, 8);
-    t.app.ops.reEditPhoto(t.app);
-    t.app.ops.deletePhoto(t.app);
-    expect([t.app.ui.current(), t.dialogs.openConfirms, t.drawing.loads]).toEqual(["accordion3", 0, []]);
   });
 });

@@ -7,7 +7,7 @@ import { cancelEditPhotoPrev, SAVE_WAIT_MS, savePhoto } from "../../src/photos/e
 import { type CaptureKind, NO_PHOTO, readSlot, SLOT_POSITIONS } from "../../src/photos/slots";
 import { text } from "./fake-server";
 import {
-  addPhotos,
+  capturePhoto,
   catalogueAnswer,
   catalogueItems,
   type InspectionTest,
@@ -49,25 +49,9 @@ export async function slotAction(t: TestApp, slotId: string, action: "EDIT" | "D
 
 /** One capture for the item; resolves with its address once the editor shows it. */
 export async function captureOne(t: InspectionTest, item: number, kind: CaptureKind): Promise<string> {
-  const [address] = await addPhotos(t, item, kind, 1);
-  if (address === undefined || address === NO_PHOTO) throw new Error(`The capture for item ${item} failed`);
+  const address = await capturePhoto(t, item, kind);
+  if (address === NO_PHOTO) throw new Error(`The capture for item ${item} failed`);
   return address;
-}
-
-/** Captures `count` photos for the item, leaving the editor by "Cancel" after each. */
-export async function captureKept(
-  t: InspectionTest,
-  item: number,
-  kind: CaptureKind,
-  count: number,
-): Promise<string[]> {
-  const addresses: string[] = [];
-  for (let i = 0; i < count; i++) {
-    addresses.push(await captureOne(t, item, kind));
-    editorOption(t, "Cancel");
-    t.dialogs.answerConfirm(1);
-  }
-  return addresses;
 }
 
 /** The addresses of an item's five slots, position 1 first. */
