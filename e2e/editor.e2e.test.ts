@@ -22,8 +22,8 @@ const STROKE: Rgb = [0xdf, 0x4b, 0x26];
 /** A saved picture is a JPEG at quality 0.5: its colours come back near, not exact. */
 const JPEG_TOLERANCE = 48;
 
-const near = (colour: Rgb | undefined, target: Rgb, tolerance = JPEG_TOLERANCE) =>
-  colour !== undefined && colour.every((c, i) => Math.abs(c - (target[i] ?? 0)) <= tolerance);
+const near = (colour: Rgb, target: Rgb, tolerance = JPEG_TOLERANCE) =>
+  colour.every((c, i) => Math.abs(c - (target[i] ?? 0)) <= tolerance);
 
 interface LivePlot {
   projectId: number;
