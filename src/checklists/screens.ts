@@ -1,5 +1,5 @@
 // The plot checklist screens (each kind's section list and its item screen with one container per
-// section), the site checklist and the consumer-code checklist.
+// section) and the site checklist. The consumer-code checklist's screen is its own feature's.
 
 import type { App, Bind } from "../app/app";
 import {
@@ -72,6 +72,5 @@ export function checklistScreens(bind: Bind): ScreenDef[] {
     itemScreen(bind, KINDS[1]),
     itemScreen(bind, KINDS[2]),
     screen("accordionChecklist3", "Site Checklist", goProjectDetails, "sclist"),
-    screen("accordionChecklist4", "Consumer Code Checklist", goProjectDetails, "cclist"),
   ];
 }
