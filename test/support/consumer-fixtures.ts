@@ -62,7 +62,7 @@ export function typeForeman(t: TestApp, name: string): void {
 }
 
 /** "Submit" on the checklist, a stroke on the pad, "Save". */
-export function signAndSave(t: ConsumerTest, stroke = 7): void {
+export function signAndSave(t: TestApp, stroke = 7): void {
   t.app.ui.el("btn-submitccl").click();
   t.signature.draw(stroke);
   saveSign(t.app);
