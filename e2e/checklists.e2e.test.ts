@@ -79,7 +79,8 @@ async function jpeg(phone: Phone, hue: number): Promise<{ name: string; mimeType
   return { name: "check.jpg", mimeType: "image/jpeg", buffer: Buffer.from(bytes) };
 }
 
-const RED = "rgb(255, 0, 0)";
+/** The locked items' red (#c62828), dark enough to read on white. */
+const RED = "rgb(198, 40, 40)";
 const answered = (answers: string) =>
   answers.split(",").flatMap((value, i) => (value === "0" ? [] : [[i + 1, Number(value)]]));
 

@@ -21,6 +21,7 @@ import { registerProjectRoutes } from "./routes/projects";
 import { registerPushRoutes } from "./routes/push";
 import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
+import { registerSiteChecklistRoutes } from "./routes/site-checklist";
 import { registerUploadRoutes } from "./routes/uploads";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
 import { openStore, type Store } from "./store";
@@ -108,6 +109,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerUploadRoutes(api, context);
     registerSigningRoutes(api, context);
     registerChecklistRoutes(api, context);
+    registerSiteChecklistRoutes(api, context);
     registerConsumerRoutes(api, context);
   });
   const channel = new PushChannel();

@@ -188,9 +188,22 @@ CREATE TABLE plot_checklists (
 CREATE INDEX plot_checklists_by_plot ON plot_checklists(project_id, plot_number, kind);
 `;
 
-// Version 4: consumer-code checklists, one row per submission of a project; the same signature
-// reference sent again for the project is the same submission.
+// Version 4: site checklists, one row per submission of a project (the request has no key); their
+// photos go into `photos` (type 11) under the key the app sends with them.
 const VERSION_4 = `
+CREATE TABLE site_checklists (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL,
+  answers TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX site_checklists_by_project ON site_checklists(project_id, id);
+`;
+
+// Version 5: consumer-code checklists, one row per submission of a project; the same signature
+// reference sent again for the project is the same submission.
+const VERSION_5 = `
 CREATE TABLE consumer_checklists (
   id INTEGER PRIMARY KEY,
   project_id INTEGER NOT NULL,
@@ -208,4 +221,4 @@ CREATE UNIQUE INDEX consumer_checklists_once ON consumer_checklists(project_id, 
  * The migrations in order: the one at index i brings the database from version i to i + 1
  * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
  */
-export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4];
+export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4, VERSION_5];

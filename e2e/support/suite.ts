@@ -2,6 +2,7 @@
 
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { expectEveryScreenAudited } from "./audit";
 import { launchBrowser, openPhone, type Phone } from "./phone";
 import { type Stack, startStack } from "./stack";
 
@@ -22,6 +23,7 @@ export function useStack(): Suite {
   afterAll(async () => {
     await browser?.close();
     await stack?.stop();
+    if (browser) expectEveryScreenAudited(browser);
   });
   return {
     get stack() {

@@ -37,6 +37,10 @@ export interface Ops {
   // ---- checklists
   /** "Create Plot Checklist" on the plot details screen. */
   readonly plotChecklist: Op;
+  /** The site checklist of the open project; no control offers it yet. */
+  readonly getSiteChecklist: Op;
+  /** The site checklist's action-sheet entry, which no control opens: "Feature is Under Construction!". */
+  readonly siteChecklist: Op;
   /** "Consumer Code Checklist" on the project details screen. */
   readonly getConsumerList: Op;
   /** The consumer-code signature saved offline: the checklist is kept for Sync under its project. */

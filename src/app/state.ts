@@ -158,8 +158,8 @@ export interface AppState {
   /** Answers of the second plot checklist at index question id − 1. Written by setPCLSecond and
    * the clearings. */
   pclSecondArr: number[];
-  /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Not written
-   * yet; used by the site checklist feature. */
+  /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Written by
+   * setSCL and the clearings (checklists/answer.ts, checklists/clear.ts, checklists/site-list.ts). */
   sclArr: number[];
   /** Answers of the consumer-code checklist (0 none, 1 Yes, 2 No) at index question id − 1, one
    * table whatever project is open. Written by setCCL and cleared after a submission's answer
@@ -171,8 +171,8 @@ export interface AppState {
   /** Notes string of the second plot checklist's latest submission. Written by submitPCLSecond and
    * clearKind. */
   pclsecondnotes: string;
-  /** Notes string of the last site checklist submission. Not written yet; used by the site
-   * checklist feature. */
+  /** Notes string of the last site checklist submission; emptied once the server has answered it.
+   * Written by submitSCL and clearSiteChecklist (checklists/site-submit.ts). */
   sclnotes: string;
   /** Section (1 to 7) of the first plot checklist last opened; its offline read selects by it.
    * Written by getPlotChecklist (checklists/sections.ts). */
@@ -189,9 +189,14 @@ export interface AppState {
    * belong to; "" before any. Written by claimForOpenPlot (checklists/clear.ts) when the plot
    * checklists are entered; entering them for another plot clears both kinds first. */
   checklistPlot: string;
-  /** 1 while the site checklist has not been asked for in this run. Not written yet; used by the
-   * site checklist feature. */
+  /** 1 while the site checklist of the project in `sclProject` is to be fetched before it is
+   * shown. Set to 1 by a submission and by a change of project, to 0 by any answer of the list
+   * request (checklists/site-list.ts, checklists/site-submit.ts). */
   reloadSCList: number;
+  /** Id (as text) of the project the site checklist's list and unsent answers belong to; "" before
+   * any. Written by getSiteChecklist (checklists/site-list.ts); opening it for another project
+   * clears it first. */
+  sclProject: string;
   /** 1 while the consumer-code checklist has not been asked for in this run. Set to 0 by the
    * first getConsumerList (consumer/open.ts), online or not, and never back to 1. */
   reloadCCList: number;
@@ -227,8 +232,8 @@ export interface AppState {
   /** Next-photo counters of the second plot checklist's questions. Written through photos/slots.ts
    * by capture and the clearings. */
   pclSecond: number[];
-  /** Next-photo counters of the site checklist's items. Not written yet; used through
-   * photos/slots.ts by the site checklist feature. */
+  /** Next-photo counters of the site checklist's items. Written through photos/slots.ts by capture
+   * and the clearings (checklists/clear.ts, checklists/site-list.ts). */
   scl: number[];
   /** Next-photo counters of the five generic defects. Written through photos/slots.ts by capture
    * and clearPhotos. */
@@ -427,6 +432,7 @@ export function initialState(win: WindowSize): AppState {
     reloadPCList2: filled(7, 1),
     checklistPlot: "",
     reloadSCList: 1,
+    sclProject: "",
     reloadCCList: 1,
     cclofflineflag: 0,
     uniPCLType: undefined,
@@ -560,6 +566,7 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   reloadPCList2: "keep",
   checklistPlot: "keep",
   reloadSCList: "keep",
+  sclProject: "keep",
   reloadCCList: "keep",
   cclofflineflag: "keep",
   uniPCLType: "keep",

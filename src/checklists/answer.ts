@@ -3,7 +3,8 @@
 
 import type { App } from "../app/app";
 import { ITEM_TABLE_SIZE } from "../app/state";
-import { ANSWER_TILES, type AnswerValue, KINDS, type KindSpec } from "./kinds";
+import { ANSWER_TILES, type AnswerValue, type ItemSpec, KINDS } from "./kinds";
+import { SITE } from "./site-kind";
 
 export const TILE_LOOK = {
   unselected: { background: "#cccccc", text: "#000000" },
@@ -16,7 +17,7 @@ export function answerIndex(id: number): number | null {
   return Number.isSafeInteger(at) && at >= 0 && at < ITEM_TABLE_SIZE ? at : null;
 }
 
-export function answerOf(app: App, spec: KindSpec, id: number): number {
+export function answerOf(app: App, spec: ItemSpec, id: number): number {
   const at = answerIndex(id);
   return at === null ? 0 : (app.state[spec.answers][at] ?? 0);
 }
@@ -29,14 +30,14 @@ export function paintTile(tile: HTMLElement, selected: boolean): void {
 }
 
 /** Gives the item's tiles (those on screen) the looks of `value`; 0 leaves all three unselected. */
-export function paintTiles(app: App, spec: KindSpec, id: number, value: number): void {
+export function paintTiles(app: App, spec: ItemSpec, id: number, value: number): void {
   ANSWER_TILES.forEach((tile, i) => {
     const tileId = `${spec.tilePrefixes[i]}${id}`;
     if (app.ui.has(tileId)) paintTile(app.ui.el(tileId), tile.value === value);
   });
 }
 
-function choose(app: App, spec: KindSpec, value: AnswerValue, id: number): void {
+function choose(app: App, spec: ItemSpec, value: AnswerValue, id: number): void {
   const at = answerIndex(id);
   if (at === null) return;
   app.state[spec.answers][at] = value;
@@ -50,3 +51,12 @@ export function setPCL(app: App, value: AnswerValue, id: number): void {
 export function setPCLSecond(app: App, value: AnswerValue, id: number): void {
   choose(app, KINDS[2], value, id);
 }
+
+export function setSCL(app: App, value: AnswerValue, id: number): void {
+  choose(app, SITE, value, id);
+}
+
+/** The operation an item's tiles run, by the answer table they write. */
+export const CHOOSE_ANSWER: Readonly<
+  Record<ItemSpec["answers"], (app: App, value: AnswerValue, id: number) => void>
+> = { pclArr: setPCL, pclSecondArr: setPCLSecond, sclArr: setSCL };

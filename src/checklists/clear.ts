@@ -7,14 +7,21 @@ import { ITEM_TABLE_SIZE } from "../app/state";
 import { CAPTURE_KINDS, counterOf } from "../photos/slots";
 import { paintTiles } from "./answer";
 import { resetPhotos } from "./items";
-import { CONTAINER_SECTIONS, containerId, KIND_LIST, KINDS, type KindSpec } from "./kinds";
+import { CONTAINER_SECTIONS, containerId, type ItemSpec, KIND_LIST, KINDS, type KindSpec } from "./kinds";
+
+/** After a submission: the items of the kind start afresh, and every section is fetched again. */
+export function clearKind(app: App, spec: KindSpec): void {
+  clearAnswered(app, spec);
+  app.state[spec.notesString] = "";
+  app.state[spec.reload].fill(1);
+}
 
 /**
  * Answered items: answer 0, note emptied, tiles unselected, photos gone, counter 1. Unanswered
  * items keep their notes, but lose their photos too, which were not sent either: their next
- * capture starts at position 1 of an empty row. The kind's load flags go back to 1.
+ * capture starts at position 1 of an empty row.
  */
-export function clearKind(app: App, spec: KindSpec): void {
+export function clearAnswered(app: App, spec: ItemSpec): void {
   const { state, ui } = app;
   const table = state[spec.answers];
   for (let at = 0; at < ITEM_TABLE_SIZE; at++) {
@@ -29,8 +36,6 @@ export function clearKind(app: App, spec: KindSpec): void {
       resetPhotos(app, spec, id);
     }
   }
-  state[spec.notesString] = "";
-  state[spec.reload].fill(1);
 }
 
 export function clearPCLandGoToPlotDetails(app: App): void {

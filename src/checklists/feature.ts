@@ -1,10 +1,11 @@
-// Checklists: the two plot checklist kinds (entry, sections, answers, submission), and the seeding
-// of their catalogues at start-up.
+// Checklists: the two plot checklist kinds (entry, sections, answers, submission), the seeding
+// of their catalogues at start-up, and the site checklist of a project.
 
 import { defineFeature } from "../app/feature";
 import { plotChecklist } from "./entry";
 import { checklistScreens } from "./screens";
 import { getPCLCHECKError, getPCLCHECKError2, getPCLCHECKSuccess, getPCLCHECKSuccess2 } from "./seed";
+import { getSiteChecklist, siteChecklist } from "./site-list";
 
 export const checklistsFeature = defineFeature({
   name: "checklists",
@@ -13,5 +14,5 @@ export const checklistsFeature = defineFeature({
     { sql: "SELECT * FROM pcl", onRows: getPCLCHECKSuccess, onError: getPCLCHECKError },
     { sql: "SELECT * FROM pcl2", onRows: getPCLCHECKSuccess2, onError: getPCLCHECKError2 },
   ],
-  ops: { plotChecklist },
+  ops: { plotChecklist, getSiteChecklist, siteChecklist },
 });

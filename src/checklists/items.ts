@@ -1,6 +1,7 @@
-// Building a section's items: one collapsible item per checklist item, titled by its description,
-// whose controls (three answer tiles, the note, "Add Photo" and five slots that do not react to a
-// tap) are built when it is first opened. A locked item is red and its controls are disabled.
+// Building the items of a plot checklist section or of the site checklist: one collapsible item per
+// checklist item, titled by its description, whose controls (three answer tiles, the note, "Add
+// Photo" and five slots that do not react to a tap) are built when it is first opened. A locked
+// item is red and its controls are disabled.
 
 import type { App } from "../app/app";
 import { showCameraOption } from "../photos/capture";
@@ -8,8 +9,8 @@ import { emptySlots, NO_PHOTO, SLOT_POSITIONS, setCounter, slotIdBase, writeSlot
 import { ensureAccordionBody, fieldRow, fillAccordion } from "../ui/accordion";
 import { h } from "../ui/dom";
 import { photoRow, photoSlots, slotAddress } from "../ui/photoslot";
-import { answerIndex, answerOf, paintTile, setPCL, setPCLSecond } from "./answer";
-import { ANSWER_TILES, CONTAINER_SECTIONS, containerId, type KindSpec } from "./kinds";
+import { answerIndex, answerOf, CHOOSE_ANSWER, paintTile } from "./answer";
+import { ANSWER_TILES, CONTAINER_SECTIONS, containerId, type ItemSpec, type KindSpec } from "./kinds";
 
 export interface ChecklistItem {
   id: number;
@@ -27,11 +28,8 @@ interface Kept {
 }
 
 /**
- * Puts the items into the section's container in place of its contents. Items opened before keep
- * their note and photos (and show their answer), so a section fetched again for the same plot
- * hides nothing that would still be sent; an item no longer listed gives up its answer and photo
- * counter for the same reason. An id listed twice, or already in another section of the kind, is
- * left out: each id names its controls.
+ * Puts the items into the section's container in place of its contents (see fillItems). An id
+ * already in another section of the kind is left out too.
  */
 export function fillSection(
   app: App,
@@ -39,9 +37,23 @@ export function fillSection(
   section: number,
   items: readonly ChecklistItem[],
 ): void {
-  const container = app.ui.el(containerId(spec, section));
+  fillItems(app, spec, app.ui.el(containerId(spec, section)), items, keysOfOtherSections(app, spec, section));
+}
+
+/**
+ * Puts the items into the container in place of its contents. Items opened before keep their note
+ * and photos (and show their answer), so a list fetched again hides nothing that would still be
+ * sent; an item no longer listed gives up its answer and photo counter for the same reason. An id
+ * listed twice, or in `elsewhere`, is left out: each id names its controls.
+ */
+export function fillItems(
+  app: App,
+  spec: ItemSpec,
+  container: HTMLElement,
+  items: readonly ChecklistItem[],
+  elsewhere: ReadonlySet<number> = new Set(),
+): void {
   const kept = keptOf(container, spec);
-  const elsewhere = keysOfOtherSections(app, spec, section);
   const listed: ChecklistItem[] = [];
   const seen = new Set<number>();
   for (const item of items) {
@@ -86,7 +98,7 @@ function keysOfOtherSections(app: App, spec: KindSpec, section: number): Set<num
 }
 
 /** The note and slots of every item of the container that has a note or a photo. */
-function keptOf(container: HTMLElement, spec: KindSpec): Map<number, Kept> {
+function keptOf(container: HTMLElement, spec: ItemSpec): Map<number, Kept> {
   const kept = new Map<number, Kept>();
   for (const item of container.children) {
     // Items never opened have an empty body and hold nothing.
@@ -106,7 +118,7 @@ function keptOf(container: HTMLElement, spec: KindSpec): Map<number, Kept> {
   return kept;
 }
 
-function restore(app: App, spec: KindSpec, element: Element, id: number, kept: Kept): void {
+function restore(app: App, spec: ItemSpec, element: Element, id: number, kept: Kept): void {
   ensureAccordionBody(element);
   if (kept.note !== "") app.ui.setValue(`${spec.notePrefix}${id}`, kept.note);
   kept.slots.forEach((address, i) => {
@@ -115,17 +127,17 @@ function restore(app: App, spec: KindSpec, element: Element, id: number, kept: K
 }
 
 /** An item that leaves the screen takes its answer and photo counter with it. */
-function forgetItem(app: App, spec: KindSpec, id: number): void {
+function forgetItem(app: App, spec: ItemSpec, id: number): void {
   const at = answerIndex(id);
   if (at === null) return;
   app.state[spec.answers][at] = 0;
   setCounter(app, spec.captureKind, id, 1);
 }
 
-function itemBody(app: App, spec: KindSpec, item: ChecklistItem): Node[] {
+function itemBody(app: App, spec: ItemSpec, item: ChecklistItem): Node[] {
   const { id, locked } = item;
   const answer = answerOf(app, spec, id);
-  const choose = spec.kind === 1 ? setPCL : setPCLSecond;
+  const choose = CHOOSE_ANSWER[spec.answers];
   const tiles = h(
     "div",
     { className: "answer-tiles", attrs: { role: "group", "aria-label": "Answer" } },
@@ -160,7 +172,7 @@ function itemBody(app: App, spec: KindSpec, item: ChecklistItem): Node[] {
 }
 
 /** Empties an item's photo slots (those on screen) and starts its counter again at 1. */
-export function resetPhotos(app: App, spec: KindSpec, id: number): void {
+export function resetPhotos(app: App, spec: ItemSpec, id: number): void {
   setCounter(app, spec.captureKind, id, 1);
   emptySlots(app, spec.captureKind, id);
 }

@@ -1,5 +1,6 @@
 // The two plot checklist kinds, "Structure" (1) and "Main Envelope" (2): everything that tells
 // them apart, from their screens and control ids to their state fields, endpoints and photo types.
+// The site checklist's items are built the same way (ItemSpec).
 
 import type { ScreenName } from "../app/screens";
 import type { AppState } from "../app/state";
@@ -19,7 +20,23 @@ export const ANSWER_TILES: ReadonlyArray<{ value: AnswerValue; label: "Yes" | "N
 
 type NumberListField = { [K in keyof AppState]: AppState[K] extends number[] ? K : never }[keyof AppState];
 
-export interface KindSpec {
+/**
+ * What names the controls of a checklist item and keeps its answer: each plot checklist kind, and
+ * the site checklist. Items of every checklist with "Yes" / "No" / "NA" tiles are built from it.
+ */
+export interface ItemSpec {
+  /** Ids of an item's three tiles: prefix + item id, in the order of ANSWER_TILES. */
+  tilePrefixes: readonly [string, string, string];
+  /** Id of an item's note field: prefix + item id. */
+  notePrefix: string;
+  /** Id of an item's "Add Photo" button: prefix + item id. */
+  addPhotoPrefix: string;
+  captureKind: CaptureKind & (6 | 7 | 8);
+  /** The answer table: item id n at index n − 1. */
+  answers: NumberListField & ("pclArr" | "pclSecondArr" | "sclArr");
+}
+
+export interface KindSpec extends ItemSpec {
   kind: PlotChecklistKind;
   title: "Structure" | "Main Envelope";
   /** The section list, with the "Submit" button. */
@@ -34,8 +51,6 @@ export interface KindSpec {
   containersId: "pclist" | "pclist2";
   /** Id of a section's container: prefix + section (1 to 7, whatever the list offers). */
   containerPrefix: "pclist_" | "pclist2_";
-  /** Ids of an item's three tiles: prefix + item id, in the order of ANSWER_TILES. */
-  tilePrefixes: readonly [string, string, string];
   notePrefix: "pcl_add_note" | "pcls_add_note";
   addPhotoPrefix: "add_photo_pcl" | "add_photo_pcls";
   submitId: "submitpcl" | "submitpcl2";

@@ -13,6 +13,8 @@ import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
 import { CONTAINER_SECTIONS, containerId, KINDS, type KindSpec } from "./kinds";
 import { getPlotChecklist, getPlotChecklist2 } from "./sections";
+import { SITE } from "./site-kind";
+import { submitSCL } from "./site-submit";
 import { submitPCL, submitPCLSecond } from "./submit";
 
 const back = (bind: Bind, op: (app: App) => void) => ({ label: "Back", onTap: bind(op) });
@@ -59,18 +61,31 @@ function itemScreen(bind: Bind, spec: KindSpec): ScreenDef {
   };
 }
 
+/** The site checklist: one list of items and its "Submit"; no control of the app leads here yet. */
+function siteScreen(bind: Bind): ScreenDef {
+  return {
+    name: SITE.screen,
+    title: "Site Checklist",
+    left: back(bind, goProjectDetails),
+    content: [
+      accordionList(SITE.listId),
+      h("button", {
+        type: "button",
+        id: SITE.submitId,
+        className: "button button-fill button-big",
+        text: "Submit",
+        on: { click: bind(submitSCL) },
+      }),
+    ],
+  };
+}
+
 export function checklistScreens(bind: Bind): ScreenDef[] {
-  const screen = (name: string, title: string, op: (app: App) => void, contentId: string): ScreenDef => ({
-    name,
-    title,
-    left: back(bind, op),
-    content: [h("div", { id: contentId })],
-  });
   return [
     sectionList(bind, KINDS[1]),
     sectionList(bind, KINDS[2]),
     itemScreen(bind, KINDS[1]),
     itemScreen(bind, KINDS[2]),
-    screen("accordionChecklist3", "Site Checklist", goProjectDetails, "sclist"),
+    siteScreen(bind),
   ];
 }

@@ -53,8 +53,12 @@ function openSection(app: App, spec: KindSpec, section: number): void {
  * answer to give.
  */
 export function isDone(statuses: readonly string[], id: number): boolean {
+  return statusLocks(statuses[id - 1], id);
+}
+
+/** Whether the item's status value (undefined when the list has none for it) marks it done. */
+export function statusLocks(value: string | undefined, id: number): boolean {
   if (answerIndex(id) === null) return true;
-  const value = statuses[id - 1];
   return value === undefined || Number(value) !== 0;
 }
 

@@ -1,12 +1,12 @@
-// Reading a plot checklist kind into the texts of one submission: the whole answer table joined by
-// ",", the 480 notes joined by "::$" ("NONE" for an unanswered item or an empty note, every typed
-// note guarded first), and the photos of the answered items.
+// Reading a checklist (a plot checklist kind, the site checklist) into the texts of one submission:
+// the whole answer table joined by ",", the 480 notes joined by "::$" ("NONE" for an unanswered
+// item or an empty note, every typed note guarded first), and the photos of the answered items.
 
 import type { App } from "../app/app";
 import { ITEM_TABLE_SIZE } from "../app/state";
 import { itemPhotos } from "../photos/slots";
 import { guardText } from "../server/guard";
-import type { KindSpec } from "./kinds";
+import type { ItemSpec } from "./kinds";
 
 export const NONE = "NONE";
 const NOTE_SEPARATOR = "::$";
@@ -30,7 +30,7 @@ function fieldText(app: App, id: string): string {
 }
 
 /** Reads the kind as it stands; changes nothing. */
-export function readChecklistTexts(app: App, spec: KindSpec): ChecklistTexts {
+export function readChecklistTexts(app: App, spec: ItemSpec): ChecklistTexts {
   const table = app.state[spec.answers];
   const notes: string[] = [];
   const photos: ChecklistPhoto[] = [];

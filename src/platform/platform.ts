@@ -39,13 +39,28 @@ export interface PromptAnswer {
   text: string;
 }
 
+/** How a confirm dialog draws its buttons; their numbers stay as given. */
+export interface ConfirmLook {
+  /**
+   * The number of the button that only closes the dialog ("Cancel"): drawn apart as a secondary
+   * button, the others as the primary choices side by side.
+   */
+  dismissButton?: number;
+}
+
 export interface Dialogs {
   /** Modal alert with a title and one button; `done` runs when it is closed. */
   alert(message: string, title: string, button: string, done?: () => void): void;
   /** Alert with only a message: the platform's default title and an "OK" button. */
   plainAlert(message: string, done?: () => void): void;
   /** Confirm with titled buttons; answers the pressed button's number, 1 for the first, 0 if dismissed. */
-  confirm(message: string, title: string, buttons: readonly string[], answer: Handler<number>): void;
+  confirm(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    answer: Handler<number>,
+    look?: ConfirmLook,
+  ): void;
   /** Prompt with a text entry. */
   prompt(
     message: string,

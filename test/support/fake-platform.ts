@@ -5,6 +5,7 @@
 
 import type {
   Camera,
+  ConfirmLook,
   ConnectionType,
   Credentials,
   DatePicker,
@@ -35,7 +36,7 @@ import { UPLOAD_CONNECTION } from "../../src/platform/platform";
 export type Shown =
   | { kind: "alert"; message: string; title: string; button: string }
   | { kind: "plain"; message: string }
-  | { kind: "confirm"; message: string; title: string; buttons: readonly string[] }
+  | { kind: "confirm"; message: string; title: string; buttons: readonly string[]; look?: ConfirmLook }
   | { kind: "prompt"; message: string; title: string; buttons: readonly string[]; defaultText: string }
   | { kind: "toast"; message: string; length: ToastLength }
   | { kind: "spinner"; text: string }
@@ -55,8 +56,14 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ kind: "plain", message });
     done?.();
   }
-  confirm(message: string, title: string, buttons: readonly string[], answer: Handler<number>): void {
-    this.shown.push({ kind: "confirm", message, title, buttons });
+  confirm(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    answer: Handler<number>,
+    look?: ConfirmLook,
+  ): void {
+    this.shown.push({ kind: "confirm", message, title, buttons, ...(look ? { look } : {}) });
     this.confirms.push(answer);
   }
   prompt(
