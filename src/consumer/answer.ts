@@ -11,6 +11,7 @@ export const TILES: ReadonlyArray<{ value: CclAnswer; label: "Yes" | "No"; prefi
   { value: 2, label: "No", prefix: "divccl_no_" },
 ];
 
+/** The looks of the plot checklists' tiles too; a feature does not import another's, hence a copy. */
 export const TILE_LOOK = {
   unselected: { background: "#cccccc", text: "#000000" },
   selected: { background: "#12437b", text: "#ffffff" },
