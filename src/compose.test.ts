@@ -10,20 +10,17 @@ describe("the operations table", () => {
   it("stubs exactly the operations whose feature is not built yet; the list shrinks as they land", () => {
     expect(Object.keys(NOT_YET).sort()).toEqual(
       [
-        "checkCCLStatus",
         "emailReport",
         "generateSiteReport",
         "generateSubmissionReport",
-        "getConsumerList",
         "goCreateSignOffReport",
         "onDatePick",
-        "submitCCL",
         "showSignedOffPlotsReport",
       ].sort(),
     );
   });
 
-  it.each(Object.keys(NOT_YET).filter((name) => name !== "checkCCLStatus") as OpName[])(
+  it.each(Object.keys(NOT_YET) as OpName[])(
     "%s says it is not available yet and writes the debug log",
     (name) => {
       const t = makeTestApp();

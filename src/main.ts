@@ -8,6 +8,7 @@ import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
 import "./checklists/checklists.css";
+import "./consumer/consumer.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
 import "./photos/editor.css";

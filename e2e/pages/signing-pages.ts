@@ -130,11 +130,11 @@ export class NamePrompt {
   }
 }
 
-/** The signature pad, drawn on with the mouse. */
-export class SignaturePadPage extends Screen {
+/** The signature pad, drawn on with the mouse; `origin` is the screen its signing started from. */
+export class SignaturePadPage<Origin extends Screen = SignOffPage> extends Screen {
   constructor(
     page: Page,
-    private readonly origin: SignOffPage,
+    private readonly origin: Origin,
   ) {
     super(page);
   }
@@ -210,15 +210,20 @@ export class SignaturePadPage extends Screen {
     return new ActionSheet(this.page).waitShown();
   }
 
-  async cancel(): Promise<SignOffPage> {
+  async cancel(): Promise<Origin> {
     const sheet = await this.options();
     await sheet.press("Cancel");
     return this.origin.waitShown();
   }
 
-  /** "Save": the spinner shows, then the form once the pad has closed. */
-  async save(): Promise<{ spinnerText: string | null; form: SignOffPage }> {
+  /** "Save" alone, for a caller that waits for what follows itself. */
+  async pressSave(): Promise<void> {
     await this.screen().locator(".navlink.right").click();
+  }
+
+  /** "Save": the spinner shows, then the form once the pad has closed. */
+  async save(): Promise<{ spinnerText: string | null; form: Origin }> {
+    await this.pressSave();
     const wheel = spinner(this.page);
     await wheel.waitFor();
     const spinnerText = await wheel.locator(".spinner-text").textContent();

@@ -169,8 +169,9 @@ export interface AppState {
   /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Written by
    * setSCL and the clearings (checklists/answer.ts, checklists/clear.ts, checklists/site-list.ts). */
   sclArr: number[];
-  /** Answers of the consumer-code checklist at index question id − 1. Not written yet; used by
-   * the consumer-code checklist feature. */
+  /** Answers of the consumer-code checklist (0 none, 1 Yes, 2 No) at index question id − 1, one
+   * table whatever project is open. Written by setCCL and cleared after a submission's answer
+   * (consumer/answer.ts). */
   cclArr: number[];
   /** Notes string of the first plot checklist's latest submission; emptied when the kind is
    * cleared. Written by submitPCL and clearKind (checklists/submit.ts, checklists/clear.ts). */
@@ -204,11 +205,12 @@ export interface AppState {
    * any. Written by getSiteChecklist (checklists/site-list.ts); opening it for another project
    * clears it first. */
   sclProject: string;
-  /** 1 while the consumer-code checklist has not been asked for in this run. Not written yet;
-   * used by the consumer-code checklist feature. */
+  /** 1 while the consumer-code checklist has not been asked for in this run. Set to 0 by the
+   * first getConsumerList (consumer/open.ts), online or not, and never back to 1. */
   reloadCCList: number;
-  /** 1 while a consumer-code checklist signed offline waits for its signature upload. Set by
-   * saveSign (signature/save.ts); cleared by the sync, not built yet. */
+  /** 1 while a consumer-code checklist signed offline waits in the archive table for Sync. Read
+   * from the table at start-up and after each change of it; set by archiveCCL
+   * (consumer/archive.ts) when saveSign archives one offline. */
   cclofflineflag: number;
   /** Kind (1 or 2) of the plot checklist submission under way. Written by submitPCL and
    * submitPCLSecond; nothing reads it back (the submission carries its own copy). */
@@ -328,8 +330,8 @@ export interface AppState {
   b64png_subsig1: string;
   /** Supervisor's signature for the plot submission report. Written by saveSign. */
   b64png_subsig2: string;
-  /** Surveyor's signature for the consumer-code checklist; the sync uploads it when it was saved
-   * offline. Written by saveSign. */
+  /** Surveyor's signature last saved for the consumer-code checklist; saved offline, it is
+   * archived with the checklist, and Sync uploads the archived copy. Written by saveSign. */
   b64png_CCLSign: string;
   /** Server's reference to the uploaded site-report surveyor signature; the report sends it.
    * Written by winUploadSignature (signature/upload.ts), type 1. */
@@ -343,7 +345,7 @@ export interface AppState {
    * type 2. */
   supSignSR: string;
   /** Reference of the consumer-code checklist signature; the checklist's submission sends it.
-   * Written by winUploadSignatureSR, type 9. */
+   * Written by winUploadSignatureSR, type 9, and by Sync's upload of an archived checklist. */
   cclSign: string;
   /** Reference of the sign-off surveyor signature; "signoff.php" sends it as `signedSig`.
    * Written by winUploadSignature, type 3. */

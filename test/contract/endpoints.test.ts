@@ -19,8 +19,6 @@ import { type Exchange, ServiceHttp } from "../support/service-http";
 
 /** Catalogue entries the service does not answer yet; each issue that serves one takes it off. */
 const NOT_SERVED_YET: readonly EndpointName[] = [
-  "getcclist.php",
-  "submitccl.php",
   "generatesitereport.php",
   "generatereport.php",
   "generatereportassist.php",
