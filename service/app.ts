@@ -10,6 +10,7 @@ import { type LogDestination, loggerOptions } from "./logging";
 import { PushChannel } from "./push";
 import { registerCatalogueRoutes } from "./routes/catalogues";
 import { registerChecklistRoutes } from "./routes/checklists";
+import { registerConsumerRoutes } from "./routes/consumer";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
 import { registerDeviceRoutes } from "./routes/devices";
@@ -112,6 +113,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerReportRoutes(api, context);
     registerChecklistRoutes(api, context);
     registerSiteChecklistRoutes(api, context);
+    registerConsumerRoutes(api, context);
   });
   const channel = new PushChannel();
   // Open streams would keep the server from closing: they end first.

@@ -53,6 +53,7 @@ const VERSION_1_TABLES = [
 
 /** The tables later migrations add. */
 const LATER_TABLES = [
+  "consumer_checklists",
   "plot_checklists",
   "reports",
   "signatures",

@@ -130,7 +130,7 @@ export class NamePrompt<Origin extends Screen = SignOffPage> {
   }
 }
 
-/** The signature pad, drawn on with the mouse; it returns to `origin`, the screen it started from. */
+/** The signature pad, drawn on with the mouse; `origin` is the screen its signing started from. */
 export class SignaturePadPage<Origin extends Screen = SignOffPage> extends Screen {
   constructor(
     page: Page,
@@ -216,9 +216,14 @@ export class SignaturePadPage<Origin extends Screen = SignOffPage> extends Scree
     return this.origin.waitShown();
   }
 
+  /** "Save" alone, for a caller that waits for what follows itself. */
+  async pressSave(): Promise<void> {
+    await this.screen().locator(".navlink.right").click();
+  }
+
   /** "Save": the spinner shows, then the form once the pad has closed. */
   async save(): Promise<{ spinnerText: string | null; form: Origin }> {
-    await this.screen().locator(".navlink.right").click();
+    await this.pressSave();
     const wheel = spinner(this.page);
     await wheel.waitFor();
     const spinnerText = await wheel.locator(".spinner-text").textContent();

@@ -18,7 +18,7 @@ import { sendUpload } from "../../src/server/upload";
 import { type Exchange, ServiceHttp } from "../support/service-http";
 
 /** Catalogue entries the service does not answer yet; each issue that serves one takes it off. */
-const NOT_SERVED_YET: readonly EndpointName[] = ["getcclist.php", "submitccl.php"];
+const NOT_SERVED_YET: readonly EndpointName[] = [];
 
 // A JPEG's first bytes: enough for the service to take the file for a photo.
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==";

@@ -8,6 +8,7 @@ import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
 import { compose } from "../../src/compose";
 import type { Http, Uploader } from "../../src/platform/platform";
+import { FakeDrawingArea } from "./fake-drawing";
 import {
   FakeDatePicker,
   FakeDialogs,
@@ -61,6 +62,7 @@ export interface TestApp {
   outside: RecordingOutside;
   sqlite: MemorySqlite;
   signature: FakeSignatureSurface;
+  drawing: FakeDrawingArea;
   push: FakePush;
   datePicker: FakeDatePicker;
 }
@@ -83,8 +85,10 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const unreachable = new UnreachableServer();
   const signature = new FakeSignatureSurface();
   const datePicker = new FakeDatePicker();
+  const state = initialState({ width: 390, height: 844 });
+  const drawing = new FakeDrawingArea(state.canvasWidth);
   const app: App = composition.makeApp({
-    state: initialState({ width: 390, height: 844 }),
+    state,
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: {
       lifecycle,
@@ -97,6 +101,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       camera: noCamera,
       photos: noPhotos,
       signature,
+      drawing,
       datePicker,
       push,
       browser: outside,
@@ -121,6 +126,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     outside,
     sqlite,
     signature,
+    drawing,
     push,
     datePicker,
   };
@@ -138,8 +144,8 @@ function tellsIdle(part: object): part is Quiet {
 /** The parts of the app that finish work later and can say whether they have, each once. */
 function watchedParts(app: App): Quiet[] {
   const { platform } = app;
-  const { http, upload, sqlite, credentials, camera, photos } = platform;
-  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos]);
+  const { http, upload, sqlite, credentials, camera, photos, drawing } = platform;
+  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos, drawing]);
   return [...parts].filter(tellsIdle);
 }
 
