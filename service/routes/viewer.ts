@@ -9,8 +9,8 @@ export const VIEWER_PATH = "/viewer";
 export const VIEWER_NOT_BUILT = "The document viewer is not built: run npm run build.";
 
 /**
- * Its own scripts, its worker and the reports of this service only; it may be framed by the app
- * served from here and by nothing else.
+ * Its own scripts, its worker and the reports of this service only. It may be framed by the app
+ * served from this machine (under either loopback name, as the app may be opened) and by nothing else.
  */
 const VIEWER_POLICY = [
   "default-src 'self'",
@@ -23,7 +23,7 @@ const VIEWER_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
   "object-src 'none'",
-  "frame-ancestors 'self'",
+  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://[::1]:*",
 ].join("; ");
 
 export function registerViewerRoute(app: FastifyInstance, distDir: string | undefined): void {
