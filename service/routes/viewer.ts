@@ -23,7 +23,7 @@ const VIEWER_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
   "object-src 'none'",
-  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://[::1]:*",
+  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
 ].join("; ");
 
 export function registerViewerRoute(app: FastifyInstance, distDir: string | undefined): void {
