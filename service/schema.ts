@@ -127,8 +127,19 @@ CREATE TABLE IF NOT EXISTS goodwill (
 );
 `;
 
+// Version 2: the ledger of kept upload files. A file is moved into the uploads folder only after its
+// row here is committed, so at start every file the ledger does not name is a leftover of a crash.
+// It starts with the photos already stored.
+const VERSION_2 = `
+CREATE TABLE upload_files (
+  file_name TEXT PRIMARY KEY,
+  kept_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+INSERT INTO upload_files (file_name) SELECT file_name FROM photos;
+`;
+
 /**
  * The migrations in order: the one at index i brings the database from version i to i + 1
  * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
  */
-export const MIGRATIONS: readonly string[] = [VERSION_1];
+export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2];

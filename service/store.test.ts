@@ -37,22 +37,26 @@ function rowCounts(db: Database.Database): Record<string, number> {
   return counts;
 }
 
-/** A seeded data folder as a service from before versioning left it: today's tables at version 0. */
+/** Tables that later migrations added to those of version 1. */
+const ADDED_LATER = ["upload_files"];
+
+/** A seeded data folder as a service from before versioning left it: version 1's tables at version 0. */
 async function unversionedSeededFolder(): Promise<string> {
   const dir = dataFolder();
   const service = await makeService({ dataDir: dir, seed: true });
   await service.close();
   const db = new Database(join(dir, DATABASE_FILE));
+  for (const table of ADDED_LATER) db.exec(`DROP TABLE ${table}`);
   db.pragma("user_version = 0");
   db.close();
   return dir;
 }
 
 describe("the service's migrations", () => {
-  it("makes every table of a fresh data folder and records version 1", () => {
+  it("makes every table of a fresh data folder and records the last version", () => {
     const store = openStore(dataFolder());
     try {
-      expect(versionOf(store.db)).toBe(1);
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length);
       expect(tablesOf(store.db)).toEqual([
         "accounts",
         "defects",
@@ -64,6 +68,7 @@ describe("the service's migrations", () => {
         "plots",
         "projects",
         "submissions",
+        "upload_files",
       ]);
     } finally {
       store.close();
@@ -80,11 +85,10 @@ describe("the service's migrations", () => {
 
     const store = openStore(dir);
     try {
-      expect(versionOf(store.db)).toBe(1);
-      expect(rowCounts(store.db)).toEqual(rows);
-      expect(store.db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all()).toEqual(
-        schema,
-      );
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length);
+      expect(rowCounts(store.db)).toEqual({ ...rows, upload_files: rows.photos });
+      const after = store.db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all();
+      expect(after).toEqual(expect.arrayContaining(schema));
     } finally {
       store.close();
     }
@@ -98,7 +102,7 @@ describe("the service's migrations", () => {
       const later = [...MIGRATIONS, "ALTER TABLE projects ADD COLUMN site_manager TEXT"];
       migrate(store.db, later);
       migrate(store.db, later);
-      expect(versionOf(store.db)).toBe(2);
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length + 1);
       expect(rowCounts(store.db)).toEqual(rows);
       const columns = store.db.prepare<[], { name: string }>("PRAGMA table_info(projects)").all();
       expect(columns.map((c) => c.name)).toContain("site_manager");
@@ -113,13 +117,13 @@ describe("the service's migrations", () => {
     const current = openStore(dataFolder());
     try {
       expect(() => migrate(current.db, [...MIGRATIONS, failing])).toThrow(/no such table: no_such_table/);
-      expect(versionOf(current.db)).toBe(1);
+      expect(versionOf(current.db)).toBe(MIGRATIONS.length);
       expect(tablesOf(current.db)).not.toContain("notes");
     } finally {
       current.close();
     }
 
-    // Every pending migration shares the one transaction: version 1 is undone with the failed one.
+    // Every pending migration shares the one transaction: all are undone with the failed one.
     const fresh = new Database(":memory:");
     expect(() => migrate(fresh, [...MIGRATIONS, failing])).toThrow();
     expect(versionOf(fresh)).toBe(0);
