@@ -213,7 +213,7 @@ describe("photoupload.php", () => {
   });
 
   it("stores two submission keys of 20 digits that differ only at their end as two photos", async () => {
-    const keys = ["1".repeat(19) + "1", "1".repeat(19) + "2"];
+    const keys = [`${"1".repeat(19)}1`, `${"1".repeat(19)}2`];
     for (const key of keys) {
       const response = await upload(service, { bytes: jpegOf(1), values: { ...LINK, value3: key } });
       expect(response.statusCode).toBe(200);
