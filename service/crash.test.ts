@@ -65,15 +65,10 @@ afterAll(() => {
 async function multipart(item: number): Promise<{ contentType: string; body: Buffer; photo: Buffer }> {
   const photo = jpegOf(item, PHOTO_BYTES);
   const form = new FormData();
-  for (const [name, value] of [
-    ["value1", "7"],
-    ["value2", "3"],
-    ["value3", SPKEY],
-    ["value4", String(item)],
-    ["value5", "1"],
-    ["value6", "1"],
-  ])
-    form.append(name, value);
+  // Project, plot, submission key, item, position, type.
+  ["7", "3", SPKEY, String(item), "1", "1"].forEach((value, at) => {
+    form.append(`value${at + 1}`, value);
+  });
   form.append("file", new Blob([new Uint8Array(photo)], { type: "image/jpeg" }), `p${item}.jpg`);
   const encoded = new Response(form);
   return {
