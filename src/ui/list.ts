@@ -105,7 +105,14 @@ export class VirtualList {
   }
 
   private row(item: ListItem, at: number): HTMLElement {
-    const style = `top:${at * this.rowHeight}px;height:${this.rowHeight}px`;
+    const row = this.rowElement(item);
+    // Set through the style object: the page policy refuses style attributes.
+    row.style.top = `${at * this.rowHeight}px`;
+    row.style.height = `${this.rowHeight}px`;
+    return row;
+  }
+
+  private rowElement(item: ListItem): HTMLElement {
     const content = [
       h("span", { className: "item-title", text: item.title }),
       item.subtitle !== undefined ? h("span", { className: "item-subtitle", text: item.subtitle }) : null,
@@ -113,14 +120,10 @@ export class VirtualList {
     const { onTap } = item;
     // A row without a tap action is plain text, not a button that does nothing.
     if (!onTap)
-      return h(
-        "div",
-        { className: "vlist-row vlist-row-static", attrs: { role: "listitem", style } },
-        ...content,
-      );
+      return h("div", { className: "vlist-row vlist-row-static", attrs: { role: "listitem" } }, ...content);
     return h(
       "button",
-      { type: "button", className: "vlist-row", attrs: { role: "listitem", style }, on: { click: onTap } },
+      { type: "button", className: "vlist-row", attrs: { role: "listitem" }, on: { click: onTap } },
       ...content,
     );
   }
