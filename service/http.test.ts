@@ -137,6 +137,57 @@ describe("site routes", () => {
   });
 });
 
+describe("errors", () => {
+  it("answers a client's mistake caught by Fastify itself with a short text and one warning line", async () => {
+    const lines: string[] = [];
+    const service = await makeService({
+      logger: true,
+      logDestination: { write: (line) => lines.push(line) },
+    });
+    try {
+      const cases = [
+        { url: "/push/notify", type: "application/json", payload: "{", status: 400 },
+        { url: `${API_PATH}sinew.php`, type: "application/x-unknown", payload: "x", status: 415 },
+      ];
+      for (const { url, type, payload, status } of cases) {
+        lines.length = 0;
+        const response = await service.app.inject({
+          method: "POST",
+          url,
+          headers: { "content-type": type },
+          payload,
+        });
+        expect([response.statusCode, response.body.length < 80], url).toEqual([status, true]);
+        const logged = lines.map((line) => JSON.parse(line)).filter((line) => line.level >= 40);
+        expect(
+          logged.map((line) => [line.level, line.status]),
+          url,
+        ).toEqual([[40, status]]);
+        expect(lines.join(""), url).not.toMatch(/stack|node_modules/);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("answers a fault of its own with 500 and logs it with its stack", async () => {
+    const lines: string[] = [];
+    const service = await makeService({
+      logger: true,
+      logDestination: { write: (line) => lines.push(line) },
+    });
+    try {
+      service.app.store.db.close();
+      const response = await service.app.inject({ url: `${API_PATH}getallgood.php` });
+      expect([response.statusCode, response.body]).toEqual([500, "internal error"]);
+      const logged = lines.map((line) => JSON.parse(line)).filter((line) => line.level >= 40);
+      expect(logged.map((line) => [line.level, typeof line.err?.stack])).toEqual([[50, "string"]]);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe("security headers", () => {
   const directives = (policy: string | undefined): Map<string, string[]> =>
     new Map(
