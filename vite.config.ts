@@ -25,7 +25,7 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["logo.svg", "icon.svg"],
+      includeAssets: ["logo.svg", "icon.svg", "apple-touch-icon.png"],
       manifest: {
         name: "Quillon Inspector App",
         short_name: "Quillon",
@@ -35,7 +35,12 @@ export default defineConfig({
         display: "standalone",
         start_url: "./",
         scope: "./",
-        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml" }],
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],

@@ -12,6 +12,8 @@ import { type LogDestination, loggerOptions } from "./logging";
 import { PushChannel } from "./push";
 import { plainText, Refusal, refuse } from "./refusal";
 import { registerCatalogueRoutes } from "./routes/catalogues";
+import { registerChecklistRoutes } from "./routes/checklists";
+import { registerConsumerRoutes } from "./routes/consumer";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
 import { registerDeviceRoutes } from "./routes/devices";
@@ -20,7 +22,9 @@ import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
 import { registerProjectRoutes } from "./routes/projects";
 import { registerPushRoutes } from "./routes/push";
+import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
+import { registerSiteChecklistRoutes } from "./routes/site-checklist";
 import { registerUploadRoutes } from "./routes/uploads";
 import { policyHostsOf, registerSecurityHeaders } from "./security";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
@@ -117,6 +121,10 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     // One gate for every upload route, so they share one count per address.
     const uploads = { ...context, gate: uploadGate(api, context) };
     registerUploadRoutes(api, uploads);
+    registerSigningRoutes(api, uploads);
+    registerChecklistRoutes(api, context);
+    registerSiteChecklistRoutes(api, context);
+    registerConsumerRoutes(api, context);
   });
   const channel = new PushChannel();
   // Open streams would keep the server from closing: they end first.

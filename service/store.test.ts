@@ -37,58 +37,78 @@ function rowCounts(db: Database.Database): Record<string, number> {
   return counts;
 }
 
-/** Tables that later migrations added to those of version 1. */
-const ADDED_LATER = ["upload_files"];
+/** The tables a service from before versioning made: those of version 1. */
+const VERSION_1_TABLES = [
+  "accounts",
+  "defects",
+  "developers",
+  "devices",
+  "goodwill",
+  "meta",
+  "photos",
+  "plots",
+  "projects",
+  "submissions",
+];
 
-/** A seeded data folder as a service from before versioning left it: version 1's tables at version 0. */
+/** The tables later migrations add. */
+const LATER_TABLES = [
+  "consumer_checklists",
+  "plot_checklists",
+  "signatures",
+  "signoff_photos",
+  "signoffs",
+  "site_checklists",
+  "upload_files",
+];
+
+/** A seeded data folder as a service from before versioning left it: the version-1 tables at version 0. */
 async function unversionedSeededFolder(): Promise<string> {
   const dir = dataFolder();
   const service = await makeService({ dataDir: dir, seed: true });
   await service.close();
   const db = new Database(join(dir, DATABASE_FILE));
-  for (const table of ADDED_LATER) db.exec(`DROP TABLE ${table}`);
+  for (const name of tablesOf(db)) if (!VERSION_1_TABLES.includes(name)) db.exec(`DROP TABLE ${name}`);
   db.pragma("user_version = 0");
   db.close();
   return dir;
 }
 
+/** The schema entries (tables and their indexes) of the version-1 tables. */
+const version1Schema = (db: Database.Database): unknown[] =>
+  db
+    .prepare<[string], unknown>(
+      "SELECT type, name, sql FROM sqlite_master WHERE tbl_name IN (SELECT value FROM json_each(?)) ORDER BY name",
+    )
+    .all(JSON.stringify(VERSION_1_TABLES));
+
 describe("the service's migrations", () => {
-  it("makes every table of a fresh data folder and records the last version", () => {
+  it("makes every table of a fresh data folder and records the latest version", () => {
     const store = openStore(dataFolder());
     try {
       expect(versionOf(store.db)).toBe(MIGRATIONS.length);
-      expect(tablesOf(store.db)).toEqual([
-        "accounts",
-        "defects",
-        "developers",
-        "devices",
-        "goodwill",
-        "meta",
-        "photos",
-        "plots",
-        "projects",
-        "submissions",
-        "upload_files",
-      ]);
+      expect(tablesOf(store.db)).toEqual([...VERSION_1_TABLES, ...LATER_TABLES].sort());
     } finally {
       store.close();
     }
   });
 
-  it("adopts a data folder from before versioning as it is, every row kept", async () => {
+  it("adopts a data folder from before versioning as it is, every row kept, and adds the later tables", async () => {
     const dir = await unversionedSeededFolder();
     const before = new Database(join(dir, DATABASE_FILE), { readonly: true });
     const rows = rowCounts(before);
-    const schema = before.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all();
+    const schema = version1Schema(before);
     before.close();
     expect(rows.projects).toBeGreaterThan(0);
 
     const store = openStore(dir);
     try {
       expect(versionOf(store.db)).toBe(MIGRATIONS.length);
-      expect(rowCounts(store.db)).toEqual({ ...rows, upload_files: rows.photos });
-      const after = store.db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all();
-      expect(after).toEqual(expect.arrayContaining(schema));
+      expect(rowCounts(store.db)).toEqual({
+        ...rows,
+        ...Object.fromEntries(LATER_TABLES.map((name) => [name, 0])),
+      });
+      expect(version1Schema(store.db)).toEqual(schema);
     } finally {
       store.close();
     }
@@ -123,7 +143,7 @@ describe("the service's migrations", () => {
       current.close();
     }
 
-    // Every pending migration shares the one transaction: all are undone with the failed one.
+    // Every pending migration shares the one transaction: the earlier ones are undone with the failed one.
     const fresh = new Database(":memory:");
     expect(() => migrate(fresh, [...MIGRATIONS, failing])).toThrow();
     expect(versionOf(fresh)).toBe(0);

@@ -11,26 +11,20 @@ describe("the operations table", () => {
     expect(Object.keys(NOT_YET).sort()).toEqual(
       [
         "cancelEditPhotoPrev",
-        "checkCCLStatus",
         "deletePhoto",
         "emailReport",
         "generateSiteReport",
         "generateSubmissionReport",
-        "getConsumerList",
-        "goCreateSignOff",
         "goCreateSignOffReport",
         "onDatePick",
-        "optionSignature",
-        "plotChecklist",
         "reEditPhoto",
-        "saveSign",
         "savePhoto",
         "showSignedOffPlotsReport",
       ].sort(),
     );
   });
 
-  it.each(Object.keys(NOT_YET).filter((name) => name !== "checkCCLStatus") as OpName[])(
+  it.each(Object.keys(NOT_YET) as OpName[])(
     "%s says it is not available yet and writes the debug log",
     (name) => {
       const t = makeTestApp();

@@ -12,12 +12,14 @@ import { shellFeature } from "./app/shell-feature";
 import type { AppState } from "./app/state";
 import { browseFeature } from "./browse/feature";
 import { checklistsFeature } from "./checklists/feature";
+import { consumerFeature } from "./consumer/feature";
 import { inspectionFeature } from "./inspection/feature";
 import { loginFeature } from "./login/feature";
 import { photosFeature } from "./photos/feature";
 import type { Platform } from "./platform/platform";
 import { pushFeature } from "./push/feature";
 import { reportsFeature } from "./reports/feature";
+import { signatureFeature } from "./signature/feature";
 import { signingFeature } from "./signing/feature";
 import { LocalDb } from "./store/localdb";
 import { syncFeature } from "./sync/feature";
@@ -33,7 +35,9 @@ const FEATURES = [
   browseFeature,
   inspectionFeature,
   checklistsFeature,
+  consumerFeature,
   signingFeature,
+  signatureFeature,
   photosFeature,
   reportsFeature,
   pushFeature,

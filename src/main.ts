@@ -7,6 +7,10 @@ import "./browse/browse.css";
 import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
+import "./checklists/checklists.css";
+import "./consumer/consumer.css";
+import "./signature/signature.css";
+import "./signing/signing.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
@@ -60,7 +64,12 @@ async function boot(): Promise<void> {
   // At load: the screens, the state, the two canvases measured from the window now.
   const composition = compose(root);
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
-  makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
+  const signatureCanvas = makeCanvas(
+    "canvasSignDiv",
+    state.signCanvasWidth,
+    state.signCanvasHeight,
+    "canvasSign",
+  );
   makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
@@ -79,6 +88,7 @@ async function boot(): Promise<void> {
       http: webHttp,
       credentials: makeWebCredentials(),
       files: (address) => readStoredPhoto(window.navigator, address),
+      signatureCanvas,
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,

@@ -4,8 +4,9 @@
 
 import { execSync } from "node:child_process";
 import { type Browser, type BrowserContext, chromium, type Disposable, type Page } from "playwright-core";
+import { expectEveryScreenAudited, watchScreens } from "./audit";
 
-const ARGS = [
+export const CHROMIUM_ARGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -20,7 +21,7 @@ export function chromiumPath(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ARGS, headless: true });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 }
 
 export interface Phone {
@@ -127,6 +128,7 @@ export async function openPhone(
     serviceWorkers: options.serviceWorkers ?? "allow",
   });
   await context.addInitScript(installNetworkSwitch, SWITCH);
+  await watchScreens(context);
   const violations: string[] = [];
   await context.exposeBinding(VIOLATION_REPORT, (_source, text: unknown) => {
     violations.push(String(text));
@@ -177,7 +179,9 @@ export async function openPhone(
     },
     async close() {
       await context.close();
-      if (!options.browser) await browser.close();
+      if (options.browser) return;
+      await browser.close();
+      expectEveryScreenAudited(browser);
     },
   };
 }

@@ -3,6 +3,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import type { ServiceConfig } from "../../service/config";
+import { expectEveryScreenAudited } from "./audit";
 import { launchBrowser, openPhone, type Phone } from "./phone";
 import { type Stack, startStack } from "./stack";
 
@@ -36,6 +37,7 @@ export function useStack(options: { config?: Partial<ServiceConfig> } = {}): Sui
       await browser?.close();
       await stack?.stop();
     }
+    if (browser) expectEveryScreenAudited(browser);
   });
   return {
     get stack() {

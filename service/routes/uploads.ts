@@ -46,15 +46,16 @@ export function registerUploadRoutes(
   app.post(endpoint("photoupload.php"), { onRequest: gate }, (request) =>
     withUpload(request, store, { maxFileBytes: config.maxPhotoBytes, label: "the photo" }, async (upload) => {
       const link = parseLink(upload.fields);
-      await upload.keep((fileName) => {
-        const stored = storePhoto(store, link, {
-          fileName,
-          clientFileName: upload.clientFileName,
-          byteSize: upload.bytes,
-          receivedAt: formatDateTime(now(), config.timeZone),
-        });
-        return { replaces: stored.replacedFile };
-      });
+      await upload.keep(
+        (fileName) =>
+          storePhoto(store, link, {
+            fileName,
+            clientFileName: upload.clientFileName,
+            byteSize: upload.bytes,
+            receivedAt: formatDateTime(now(), config.timeZone),
+          }),
+        (stored) => stored.replacedFile,
+      );
       return PHOTO_STORED;
     }),
   );

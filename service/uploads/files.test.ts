@@ -64,21 +64,26 @@ describe("the uploads folder at start", () => {
     }
   });
 
-  it("keeps the photos of a data folder from before the ledger", () => {
+  it("keeps the files that the tables of a data folder from before the ledger name", () => {
     const dir = dataFolder();
     const db = new Database(join(dir, DATABASE_FILE));
-    migrate(db, MIGRATIONS.slice(0, 1));
-    db.prepare(
+    migrate(db, MIGRATIONS.slice(0, -1));
+    db.exec(
       `INSERT INTO photos (project_id, plot_number, spkey, item, position, type, file_name, client_file_name,
-         byte_size, received_at) VALUES (7, 3, '1', 1, 1, 1, 'old.jpg', 'p.jpg', 3, 'x')`,
-    ).run();
+         byte_size, received_at) VALUES (7, 3, '1', 1, 1, 1, 'photo.jpg', 'p.jpg', 3, 'x');
+       INSERT INTO signatures (reference, project_id, plot_number, type, file_name, byte_size, received_at)
+         VALUES ('signatures/signature.jpg', 7, 3, 1, 'signature.jpg', 3, 'x');
+       INSERT INTO signoff_photos (project_id, plot_number, position, file_name, client_file_name, byte_size,
+         received_at) VALUES (7, 3, 1, 'signoff.jpg', 's.jpg', 3, 'x');`,
+    );
     db.close();
+    const names = ["photo.jpg", "signature.jpg", "signoff.jpg"];
     const store = openStore(dir);
     try {
-      writeFileSync(join(store.uploadsDir, "old.jpg"), "old");
-      expect([...keptFileNames(store)]).toEqual(["old.jpg"]);
+      for (const name of [...names, "stray.jpg"]) writeFileSync(join(store.uploadsDir, name), "x");
+      expect([...keptFileNames(store)].sort()).toEqual(names);
       sweepUploads(store);
-      expect(readdirSync(store.uploadsDir)).toEqual(["old.jpg"]);
+      expect(readdirSync(store.uploadsDir).sort()).toEqual(names);
     } finally {
       store.close();
     }

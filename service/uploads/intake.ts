@@ -5,7 +5,8 @@
 //
 // A route is registered with an UploadContext (made once in app.ts, so every upload route shares
 // one count per address): `app.post(path, { onRequest: gate }, (request) => withUpload(request,
-// store, spec, use))`, where `use` reads `upload.fields` and calls `upload.keep(fileName => rows)`.
+// store, spec, use))`, where `use` reads `upload.fields` and calls `upload.keep(fileName => rows)`
+// once.
 
 import { createWriteStream } from "node:fs";
 import { open as openFile, readFile, rename, statfs, unlink } from "node:fs/promises";
@@ -37,11 +38,6 @@ export interface UploadSpec {
   label: string;
 }
 
-/** What the rows written by `keep` replace: a file they named before, removed once the new one is in place. */
-export interface KeptRows {
-  replaces?: string | undefined;
-}
-
 export interface ReceivedUpload {
   /** The text fields; a repeated name counts once, with its first value. */
   readonly fields: ReadonlyMap<string, string>;
@@ -51,9 +47,11 @@ export interface ReceivedUpload {
   readonly frame: JpegFrame;
   /**
    * Writes the rows that name the file (given its final name) in one transaction with its ledger
-   * entry, then moves the file into place. Called at most once; without it the file is discarded.
+   * entry, then moves the file into place, and answers what `writeRows` answered. `replaced` names
+   * a file those rows named before, removed once the new one is in place. Called at most once;
+   * without it the file is discarded.
    */
-  keep(writeRows: (fileName: string) => KeptRows | undefined): Promise<void>;
+  keep<T>(writeRows: (fileName: string) => T, replaced?: (result: T) => string | undefined): Promise<T>;
 }
 
 export type UploadGate = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -99,20 +97,20 @@ export async function withUpload<T>(
     clientFileName: written.clientFileName,
     bytes: written.bytes,
     frame: written.frame,
-    async keep(writeRows) {
+    async keep(writeRows, replaced) {
       if (committed) throw new Error("An upload is kept once.");
-      const replaced = store.db.transaction((): string | undefined => {
+      const { result, earlier } = store.db.transaction(() => {
         const rows = writeRows(written.fileName);
         recordKeptFile(store, written.fileName);
-        const earlier = rows?.replaces;
-        if (earlier === undefined || earlier === written.fileName) return undefined;
-        forgetKeptFile(store, earlier);
-        return earlier;
+        const before = replaced?.(rows);
+        if (before !== undefined && before !== written.fileName) forgetKeptFile(store, before);
+        return { result: rows, earlier: before === written.fileName ? undefined : before };
       })();
       // From here the rows stand: a crash before the rename leaves the ".part" file for the sweep.
       committed = true;
       await rename(written.temporaryPath, join(store.uploadsDir, written.fileName));
-      if (replaced !== undefined) await removeQuietly(join(store.uploadsDir, replaced));
+      if (earlier !== undefined) await removeQuietly(join(store.uploadsDir, earlier));
+      return result;
     },
   };
   try {

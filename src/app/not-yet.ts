@@ -13,18 +13,7 @@ function notYet(name: OpName): (app: App) => void {
   };
 }
 
-export const CCL_NOTHING =
-  "There is nothing to be synchronized for Consumer Code Checklist. Checking Plot Checklist..";
-
 export const NOT_YET = {
-  // No consumer-code checklist can wait before its feature exists: the chain says so and goes on.
-  checkCCLStatus: (app: App, next: () => void) =>
-    app.platform.dialogs.alert(CCL_NOTHING, "Notification", "OK", next),
-  plotChecklist: notYet("plotChecklist"),
-  getConsumerList: notYet("getConsumerList"),
-  goCreateSignOff: notYet("goCreateSignOff"),
-  optionSignature: notYet("optionSignature"),
-  saveSign: notYet("saveSign"),
   cancelEditPhotoPrev: notYet("cancelEditPhotoPrev"),
   savePhoto: notYet("savePhoto"),
   deletePhoto: notYet("deletePhoto"),

@@ -50,7 +50,6 @@ function stateInUse(): AppState {
   state.uniPCLNotes = "NONE";
   state.pi = 3;
   state.paint_simple = true;
-  state.signaturePad = { strokes: [] };
   return state;
 }
 

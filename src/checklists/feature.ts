@@ -1,8 +1,11 @@
-// Checklists: their screens, and the seeding of the two plot-checklist catalogues at start-up.
+// Checklists: the two plot checklist kinds (entry, sections, answers, submission), the seeding
+// of their catalogues at start-up, and the site checklist of a project.
 
 import { defineFeature } from "../app/feature";
+import { plotChecklist } from "./entry";
 import { checklistScreens } from "./screens";
 import { getPCLCHECKError, getPCLCHECKError2, getPCLCHECKSuccess, getPCLCHECKSuccess2 } from "./seed";
+import { getSiteChecklist, siteChecklist } from "./site-list";
 
 export const checklistsFeature = defineFeature({
   name: "checklists",
@@ -11,4 +14,5 @@ export const checklistsFeature = defineFeature({
     { sql: "SELECT * FROM pcl", onRows: getPCLCHECKSuccess, onError: getPCLCHECKError },
     { sql: "SELECT * FROM pcl2", onRows: getPCLCHECKSuccess2, onError: getPCLCHECKError2 },
   ],
+  ops: { plotChecklist, getSiteChecklist, siteChecklist },
 });

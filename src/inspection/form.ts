@@ -3,6 +3,7 @@
 
 import type { App } from "../app/app";
 import { NO_PHOTO, SLOT_POSITIONS, setCounter, writeSlot } from "../photos/slots";
+import { showItemCounts } from "./item-counts";
 import { ITEM_KINDS, type ItemKind, itemNumberOf, KIND_ORDER } from "./items";
 
 /** The stage the form starts with and returns to after a submission. */
@@ -68,6 +69,8 @@ export function clearPhotos(app: App): void {
         writeSlot(app, { kind: kindDef.captureKind, item, position }, NO_PHOTO);
     }
   }
+  // The form may be on screen (after a submission), so its rows count again.
+  showItemCounts(app);
 }
 
 /** The full reset after a submission: first stage (not a change by the user), no notes, clearPhotos. */

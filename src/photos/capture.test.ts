@@ -36,6 +36,7 @@ describe("capturing a photo", () => {
       message: "Add defect photo",
       title: "Add Photo",
       buttons: ["Cancel", "Import Photo", "Take Photo"],
+      look: { dismissButton: 1 },
     });
     expect([t.app.state.defectId, t.app.state.dtid]).toEqual([1, 1]);
     t.dialogs.answerConfirm(2);

@@ -22,6 +22,8 @@ export function showCameraOption(app: App, item: number, kind: CaptureKind): voi
       "Add Photo",
       ["Cancel", "Import Photo", "Take Photo"],
       (button) => onCameraConfirm(app, button),
+      // The two ways to a photo are the choices; "Cancel" stands apart.
+      { dismissButton: 1 },
     );
   } else {
     platform.dialogs.alert(MAX_PHOTOS_MESSAGE, "Notification", "OK");

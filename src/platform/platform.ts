@@ -39,13 +39,28 @@ export interface PromptAnswer {
   text: string;
 }
 
+/** How a confirm dialog draws its buttons; their numbers stay as given. */
+export interface ConfirmLook {
+  /**
+   * The number of the button that only closes the dialog ("Cancel"): drawn apart as a secondary
+   * button, the others as the primary choices side by side.
+   */
+  dismissButton?: number;
+}
+
 export interface Dialogs {
   /** Modal alert with a title and one button; `done` runs when it is closed. */
   alert(message: string, title: string, button: string, done?: () => void): void;
   /** Alert with only a message: the platform's default title and an "OK" button. */
   plainAlert(message: string, done?: () => void): void;
   /** Confirm with titled buttons; answers the pressed button's number, 1 for the first, 0 if dismissed. */
-  confirm(message: string, title: string, buttons: readonly string[], answer: Handler<number>): void;
+  confirm(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    answer: Handler<number>,
+    look?: ConfirmLook,
+  ): void;
   /** Prompt with a text entry. */
   prompt(
     message: string,
@@ -185,6 +200,41 @@ export interface Photos {
   ): void;
 }
 
+// ---------------------------------------------------------------- signature pad
+
+/** A point of a stroke, in the surface's pixels from its top left corner. */
+export interface StrokePoint {
+  readonly x: number;
+  readonly y: number;
+  /** Milliseconds since the epoch; the pen's width follows the speed between points. */
+  readonly time: number;
+  /** 0 to 1; 0.5 where the input reports none. */
+  readonly pressure: number;
+}
+
+/** The points from one touch-down to the following touch-up; a single tap is a stroke too. */
+export interface SignatureStroke {
+  readonly points: readonly StrokePoint[];
+}
+
+/**
+ * The signature surface, made once at start-up with a fixed size, and the pad drawn on it now.
+ * The pad draws strokes from touch input by itself; the app only starts, reads, redraws and exports
+ * it. Before the first `newPad` the surface holds an empty pad with a white background.
+ */
+export interface SignatureSurface {
+  /** Replaces the pad with a new one without strokes, on the given CSS colour. */
+  newPad(background: string): void;
+  /** The pad's strokes, oldest first. */
+  strokes(): SignatureStroke[];
+  /** Clears the surface to its background, then draws these strokes. */
+  redraw(strokes: readonly SignatureStroke[]): void;
+  /** Removes every stroke: only the background remains. */
+  clear(): void;
+  /** The whole surface, background included, as a JPEG data URL; `quality` from 0 to 1. */
+  toJpeg(quality: number): string;
+}
+
 // ---------------------------------------------------------------- other services
 
 export type DatePickerAnswer = { ok: true; date: string } | { ok: false };
@@ -254,6 +304,7 @@ export interface Platform {
   upload: Uploader;
   camera: Camera;
   photos: Photos;
+  signature: SignatureSurface;
   datePicker: DatePicker;
   push: Push;
   browser: InAppBrowser;

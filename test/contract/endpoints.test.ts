@@ -19,18 +19,6 @@ import { type Exchange, ServiceHttp } from "../support/service-http";
 
 /** Catalogue entries the service does not answer yet; each issue that serves one takes it off. */
 const NOT_SERVED_YET: readonly EndpointName[] = [
-  "getpclist.php",
-  "getpclist2.php",
-  "submitplotchecklist.php",
-  "submitplotchecklist2.php",
-  "submitplotchecklist3.php",
-  "getcclist.php",
-  "submitccl.php",
-  "getsclist.php",
-  "submitscl.php",
-  "signatureupload.php",
-  "signoff.php",
-  "photouploadsignoff.php",
   "generatesitereport.php",
   "generatereport.php",
   "generatereportassist.php",

@@ -22,6 +22,7 @@ import {
   RecordingOutside,
   UnreachableServer,
 } from "./fake-platform";
+import { FakeSignatureSurface } from "./fake-signature";
 import { MemorySqlite } from "./memory-sqlite";
 
 export const TEST_SETTINGS: Settings = {
@@ -59,6 +60,7 @@ export interface TestApp {
   credentials: MemoryCredentials;
   outside: RecordingOutside;
   sqlite: MemorySqlite;
+  signature: FakeSignatureSurface;
   push: FakePush;
 }
 
@@ -78,6 +80,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const push = new FakePush();
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
+  const signature = new FakeSignatureSurface();
   const app: App = composition.makeApp({
     state: initialState({ width: 390, height: 844 }),
     settings: { ...TEST_SETTINGS, ...options.settings },
@@ -91,6 +94,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       upload: options.upload ?? unreachable,
       camera: noCamera,
       photos: noPhotos,
+      signature,
       datePicker: noDatePicker,
       push,
       browser: outside,
@@ -104,7 +108,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, push };
+  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, signature, push };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */

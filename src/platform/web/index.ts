@@ -16,6 +16,7 @@ import {
 } from "./misc";
 import { makeWebNetwork } from "./network";
 import { makeWebPhotos } from "./photos";
+import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
 import { type FileResolver, makeWebUploader } from "./upload";
 
@@ -24,6 +25,8 @@ export interface WebServices {
   credentials: Credentials;
   /** Where uploads find the bytes behind a photo's address. */
   files: FileResolver;
+  /** The signature pad's canvas, made once at start-up at the window's size. */
+  signatureCanvas: HTMLCanvasElement;
   push: Push;
 }
 
@@ -45,6 +48,7 @@ export function makeWebPlatform(
     upload: makeWebUploader(services.files, log),
     camera: makeWebCamera(win, photos),
     photos,
+    signature: makeWebSignatureSurface(services.signatureCanvas),
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),
