@@ -10,15 +10,11 @@ describe("the operations table", () => {
   it("stubs exactly the operations whose feature is not built yet; the list shrinks as they land", () => {
     expect(Object.keys(NOT_YET).sort()).toEqual(
       [
-        "cancelEditPhotoPrev",
-        "deletePhoto",
         "emailReport",
         "generateSiteReport",
         "generateSubmissionReport",
         "goCreateSignOffReport",
         "onDatePick",
-        "reEditPhoto",
-        "savePhoto",
         "showSignedOffPlotsReport",
       ].sort(),
     );

@@ -14,10 +14,6 @@ function notYet(name: OpName): (app: App) => void {
 }
 
 export const NOT_YET = {
-  cancelEditPhotoPrev: notYet("cancelEditPhotoPrev"),
-  savePhoto: notYet("savePhoto"),
-  deletePhoto: notYet("deletePhoto"),
-  reEditPhoto: notYet("reEditPhoto"),
   onDatePick: notYet("onDatePick"),
   generateSiteReport: notYet("generateSiteReport"),
   goCreateSignOffReport: notYet("goCreateSignOffReport"),
