@@ -5,7 +5,7 @@
 //
 // A route is registered with an UploadContext (made once in app.ts, so every upload route shares
 // one count per address): `app.post(path, { onRequest: gate }, (request) => withUpload(request,
-// store, spec, use))`, where `use` reads `upload.fields` and calls `upload.keep(fileName => rows)`
+// store, rules, use))`, where `use` reads `upload.fields` and calls `upload.keep(fileName => rows)`
 // once.
 
 import { createWriteStream } from "node:fs";
@@ -31,7 +31,7 @@ const DISK_FULL_CODES = new Set(["ENOSPC", "EDQUOT"]);
 export const DISK_FULL = "the service's disk is full; the upload was not stored";
 export const TOO_MANY = "too many uploads from this address; try again in a minute";
 
-export interface UploadSpec {
+export interface UploadRules {
   /** Largest file accepted, in bytes. */
   maxFileBytes: number;
   /** How refusals name the file: "the photo", "the signature". */
@@ -87,10 +87,10 @@ export async function freeBytes(dir: string): Promise<number> {
 export async function withUpload<T>(
   request: FastifyRequest,
   store: Store,
-  spec: UploadSpec,
+  rules: UploadRules,
   use: (upload: ReceivedUpload) => T | Promise<T>,
 ): Promise<T> {
-  const written = await receive(request, store, spec);
+  const written = await receive(request, store, rules);
   let committed = false;
   const upload: ReceivedUpload = {
     fields: written.fields,
@@ -129,7 +129,7 @@ interface Written {
   frame: JpegFrame;
 }
 
-async function receive(request: FastifyRequest, store: Store, spec: UploadSpec): Promise<Written> {
+async function receive(request: FastifyRequest, store: Store, rules: UploadRules): Promise<Written> {
   if (!request.isMultipart()) throw new Refusal(400, "a multipart form is expected");
   const fields = new Map<string, string>();
   const fileName = newFileName(".jpg");
@@ -138,7 +138,7 @@ async function receive(request: FastifyRequest, store: Store, spec: UploadSpec):
   try {
     const parts = request.parts({
       limits: {
-        fileSize: spec.maxFileBytes,
+        fileSize: rules.maxFileBytes,
         files: 1,
         fields: UPLOAD_LIMITS.fields,
         fieldSize: UPLOAD_LIMITS.fieldBytes,
@@ -149,9 +149,9 @@ async function receive(request: FastifyRequest, store: Store, spec: UploadSpec):
     for await (const part of parts) {
       if (part.type === "file") {
         if (part.fieldname !== FILE_KEY)
-          throw new Refusal(400, `${spec.label} must be sent as the part "${FILE_KEY}"`);
+          throw new Refusal(400, `${rules.label} must be sent as the part "${FILE_KEY}"`);
         const bytes = await writeFile(part.file, temporaryPath);
-        if (part.file.truncated) throw tooLarge(spec);
+        if (part.file.truncated) throw tooLarge(rules);
         file = { clientFileName: part.filename.slice(0, CLIENT_NAME_KEPT), bytes };
       } else {
         if (part.fieldnameTruncated || part.valueTruncated)
@@ -160,13 +160,13 @@ async function receive(request: FastifyRequest, store: Store, spec: UploadSpec):
           fields.set(part.fieldname, part.value);
       }
     }
-    if (!file) throw new Refusal(400, `${spec.label} is missing`);
+    if (!file) throw new Refusal(400, `${rules.label} is missing`);
     const frame = parseJpeg(await readFile(temporaryPath));
-    if (!frame) throw new Refusal(415, `${spec.label} must be a JPEG image`);
+    if (!frame) throw new Refusal(415, `${rules.label} must be a JPEG image`);
     return { fields, fileName, temporaryPath, ...file, frame };
   } catch (err) {
     await removeQuietly(temporaryPath);
-    throw refusalOf(err, spec);
+    throw refusalOf(err, rules);
   }
 }
 
@@ -210,8 +210,8 @@ async function writeFile(stream: Readable, path: string): Promise<number> {
   return bytes;
 }
 
-function tooLarge(spec: UploadSpec): Refusal {
-  return new Refusal(413, `${spec.label} is larger than ${spec.maxFileBytes} bytes`);
+function tooLarge(rules: UploadRules): Refusal {
+  return new Refusal(413, `${rules.label} is larger than ${rules.maxFileBytes} bytes`);
 }
 
 /**
@@ -219,13 +219,13 @@ function tooLarge(spec: UploadSpec): Refusal {
  * except a full disk (507). The parser's own errors (no boundary, another boundary, a body cut
  * off, a malformed part) carry no status: they are a malformed upload.
  */
-function refusalOf(err: unknown, spec: UploadSpec): unknown {
+function refusalOf(err: unknown, rules: UploadRules): unknown {
   if (err instanceof Refusal) return err;
   if (err instanceof WriteFailure) {
     const code = codeOf(err.cause);
     return code !== undefined && DISK_FULL_CODES.has(code) ? new Refusal(507, DISK_FULL) : err.cause;
   }
-  if (codeOf(err) === "FST_REQ_FILE_TOO_LARGE") return tooLarge(spec);
+  if (codeOf(err) === "FST_REQ_FILE_TOO_LARGE") return tooLarge(rules);
   const status = statusOf(err);
   if (status === 413)
     return new Refusal(413, `an upload carries one file and at most ${UPLOAD_LIMITS.fields} fields`);
