@@ -217,9 +217,23 @@ CREATE UNIQUE INDEX consumer_checklists_once ON consumer_checklists(project_id, 
   WHERE signature <> '';
 `;
 
-// Version 6: the report PDFs built, each kept under a name of the service's own and found by the
-// address it answered. A submission report built by a signing request marks its submission signed.
+// Version 6: the ledger of kept upload files. A file is moved into the uploads folder only after its
+// row here is committed, so at start every file the ledger does not name is a leftover of a crash.
+// It starts with every file the earlier tables name: photos, signatures and sign-off photos.
 const VERSION_6 = `
+CREATE TABLE upload_files (
+  file_name TEXT PRIMARY KEY,
+  kept_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+INSERT OR IGNORE INTO upload_files (file_name)
+  SELECT file_name FROM photos
+  UNION SELECT file_name FROM signatures
+  UNION SELECT file_name FROM signoff_photos;
+`;
+
+// Version 7: the report PDFs built, each kept under a name of the service's own and found by the
+// address it answered. A submission report built by a signing request marks its submission signed.
+const VERSION_7 = `
 CREATE TABLE reports (
   id INTEGER PRIMARY KEY,
   reference TEXT NOT NULL UNIQUE,
@@ -251,4 +265,5 @@ export const MIGRATIONS: readonly string[] = [
   VERSION_4,
   VERSION_5,
   VERSION_6,
+  VERSION_7,
 ];

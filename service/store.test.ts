@@ -60,6 +60,7 @@ const LATER_TABLES = [
   "signoff_photos",
   "signoffs",
   "site_checklists",
+  "upload_files",
 ];
 
 /** A seeded data folder as a service from before versioning left it: the version-1 tables at version 0. */
