@@ -7,13 +7,16 @@ import { wholeCatalogue } from "./db/catalogues";
 import { projectById, projectIdsOf } from "./db/projects";
 import { REPORTS_FOLDER } from "./db/reports";
 import { addInspector } from "./seed";
-import { get, inspectionFields, makeService, post, rawGet, type TestService } from "./test-support";
+import {
+  get,
+  inspectionFields,
+  makeService,
+  post,
+  rawGet,
+  SMALL_JPEG,
+  type TestService,
+} from "./test-support";
 
-/** A real JPEG of one pixel: pdf-lib embeds it and pdf.js paints it. */
-const JPEG = Buffer.from(
-  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
-  "base64",
-);
 const NOW = new Date(Date.UTC(2024, 2, 9, 12, 0, 0));
 const OWN_REPORT = /^reports\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.pdf$/;
 
@@ -64,7 +67,7 @@ async function upload(name: string, values: readonly string[]): Promise<string> 
   values.forEach((value, i) => {
     form.append(`value${i + 1}`, value);
   });
-  form.append("file", new Blob([new Uint8Array(JPEG)], { type: "image/jpeg" }), "a.jpg");
+  form.append("file", new Blob([new Uint8Array(SMALL_JPEG)], { type: "image/jpeg" }), "a.jpg");
   const request = new Request("http://127.0.0.1/", { method: "POST", body: form });
   const response = await service.app.inject({
     method: "POST",

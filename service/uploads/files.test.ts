@@ -67,7 +67,14 @@ describe("the uploads folder at start", () => {
   it("keeps the files that the tables of a data folder from before the ledger name", () => {
     const dir = dataFolder();
     const db = new Database(join(dir, DATABASE_FILE));
-    migrate(db, MIGRATIONS.slice(0, -1));
+    // Every migration before the ledger's, wherever later ones are appended.
+    migrate(
+      db,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((sql) => sql.includes("CREATE TABLE upload_files")),
+      ),
+    );
     db.exec(
       `INSERT INTO photos (project_id, plot_number, spkey, item, position, type, file_name, client_file_name,
          byte_size, received_at) VALUES (7, 3, '1', 1, 1, 1, 'photo.jpg', 'p.jpg', 3, 'x');

@@ -9,7 +9,13 @@ import { wholeCatalogue } from "../../service/db/catalogues";
 import { plotsOfProject } from "../../service/db/plots";
 import { projectById, projectIdsOf } from "../../service/db/projects";
 import { addInspector } from "../../service/seed";
-import { inspectionFields, makeService, post, type TestService } from "../../service/test-support";
+import {
+  inspectionFields,
+  makeService,
+  post,
+  SMALL_JPEG,
+  type TestService,
+} from "../../service/test-support";
 import { parseSettings, type Settings } from "../../src/app/settings";
 import { onDeviceReady } from "../../src/app/startup";
 import { emailReport } from "../../src/reports/signed";
@@ -25,9 +31,8 @@ import { ServiceHttp } from "../support/service-http";
 import { makeTestApp, settled, type TestApp } from "../support/test-app";
 
 const USER = "reports@quillon.test";
-/** A real JPEG of one pixel, as the pad's data address would carry one. */
-const SIGNATURE =
-  "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=";
+/** A real JPEG, as the pad's data address carries one. */
+const SIGNATURE = `data:image/jpeg;base64,${SMALL_JPEG.toString("base64")}`;
 const DAY = "2025-06-12";
 
 let service: TestService;
