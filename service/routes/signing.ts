@@ -8,8 +8,10 @@ import { projectById } from "../db/projects";
 import { type SignatureLink, storeSignature } from "../db/signatures";
 import { storeSignOff, storeSignOffPhoto } from "../db/signoffs";
 import { textOf, wholeNumber } from "../fields";
+import { TEXT_LIMITS } from "../limits";
 import { Refusal } from "../refusal";
 import type { Store } from "../store";
+import { checkLength } from "../text-checks";
 import { type UploadContext, withUpload } from "../uploads/intake";
 import { badRequest, endpoint } from "./context";
 
@@ -85,6 +87,11 @@ export function registerSigningRoutes(
     const plotNumber = wholeNumber(textOf(query, "pn"));
     if (projectId === undefined) return badRequest(reply, "ins_id must be a whole number");
     if (plotNumber === undefined) return badRequest(reply, "pn must be a whole number");
+    checkLength("exclusions", textOf(query, "exclusions") ?? "", TEXT_LIMITS.nameChars);
+    checkLength("addnotes", textOf(query, "addnotes") ?? "", TEXT_LIMITS.noteChars);
+    checkLength("sname", textOf(query, "sname") ?? "", TEXT_LIMITS.nameChars);
+    for (const name of ["signedSig", "signedSig2", "currProfileId"])
+      checkLength(name, textOf(query, name) ?? "", TEXT_LIMITS.nameChars);
     const signedAt = formatDateTime(now(), config.timeZone);
     const plot = storeSignOff(
       store,
