@@ -224,6 +224,36 @@ describe("generatereport.php and generatereportassist.php", () => {
     expect(pdf.images).toBe(4);
   });
 
+  it("refuse a supervisor's name or a reference longer than a name could be, and build nothing", async () => {
+    await submit(1, "2024-03-05");
+    const long = "x".repeat(513);
+    for (const name of ["sname", "sig_path1", "sig_path2"]) {
+      const fields: [string, string | number][] = [
+        ["ins_id", projectId],
+        ["sig_path1", ""],
+        ["sig_path2", ""],
+        ["df", "2024-03-01"],
+        ["dt", "2024-03-08"],
+        ["sname", ""],
+      ];
+      const answer = await rawGet(
+        service.app,
+        "generatereport.php",
+        fields.map(([n, v]) => [n, n === name ? long : v]),
+      );
+      expect(answer.status).toBe(413);
+    }
+    expect(
+      (
+        await rawGet(service.app, "generatereportsr.php", [
+          ["subid", 1],
+          ["sname", long],
+        ])
+      ).status,
+    ).toBe(413);
+    expect(service.app.store.db.prepare("SELECT COUNT(*) AS n FROM reports").get()).toEqual({ n: 0 });
+  });
+
   it("answer an unsigned report when none was built for the range, and notfound for an unknown project", async () => {
     await submit(1, "2024-03-05");
     const range = [

@@ -15,10 +15,12 @@ import {
 } from "../db/reports";
 import { submissionById } from "../db/submissions";
 import { textOf, wholeNumber } from "../fields";
+import { TEXT_LIMITS } from "../limits";
 import { buildSiteReport, buildSubmissionReport, buildWholeReport } from "../reports/build";
 import { CatalogueNames, readSubmission } from "../reports/content";
 import type { Signatures } from "../reports/documents";
 import { submissionRecord, submissionsAnswer } from "../reports/records";
+import { checkLength } from "../text-checks";
 import { badRequest, endpoint, type RouteContext } from "./context";
 
 export const SIGNED = "signed";
@@ -43,13 +45,14 @@ function range(query: unknown, from: string, to: string): Read<{ dateFrom: strin
   return { ok: true, value: { dateFrom, dateTo } };
 }
 
-/** The references and the name as the app sent them, empty when absent. */
+/** The references and the name as the app sent them, empty when absent; longer than a name is refused. */
 function signaturesOf(query: unknown): Signatures {
-  return {
-    surveyor: textOf(query, "sig_path1") ?? "",
-    supervisor: textOf(query, "sig_path2") ?? "",
-    supervisorName: textOf(query, "sname") ?? "",
+  const text = (name: string): string => {
+    const value = textOf(query, name) ?? "";
+    checkLength(name, value, TEXT_LIMITS.nameChars);
+    return value;
   };
+  return { surveyor: text("sig_path1"), supervisor: text("sig_path2"), supervisorName: text("sname") };
 }
 
 const answerOf = (report: ReportRow | undefined): string => report?.reference ?? NOT_FOUND;
