@@ -444,7 +444,7 @@ async function bigListFigures(browser: Browser, { speed, trace }: Options): Prom
 
 async function subsystemFigures(speed: Speed): Promise<string[]> {
   const lines: string[] = [];
-  for (const file of ["browse.bench.ts", "inspection.bench.ts", "signature.bench.ts"]) {
+  for (const file of ["browse.bench.ts", "inspection.bench.ts", "signature.bench.ts", "editor.bench.ts"]) {
     if (!existsSync(join("bench", file))) continue;
     const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);
     if (module.run) lines.push(...(await module.run(speed)));

@@ -52,7 +52,16 @@ const VERSION_1_TABLES = [
 ];
 
 /** The tables later migrations add. */
-const LATER_TABLES = ["plot_checklists", "signatures", "signoff_photos", "signoffs", "site_checklists"];
+const LATER_TABLES = [
+  "consumer_checklists",
+  "plot_checklists",
+  "reports",
+  "signatures",
+  "signoff_photos",
+  "signoffs",
+  "site_checklists",
+  "upload_files",
+];
 
 /** A seeded data folder as a service from before versioning left it: the version-1 tables at version 0. */
 async function unversionedSeededFolder(): Promise<string> {

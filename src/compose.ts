@@ -12,6 +12,7 @@ import { shellFeature } from "./app/shell-feature";
 import type { AppState } from "./app/state";
 import { browseFeature } from "./browse/feature";
 import { checklistsFeature } from "./checklists/feature";
+import { consumerFeature } from "./consumer/feature";
 import { inspectionFeature } from "./inspection/feature";
 import { loginFeature } from "./login/feature";
 import { photosFeature } from "./photos/feature";
@@ -34,6 +35,7 @@ const FEATURES = [
   browseFeature,
   inspectionFeature,
   checklistsFeature,
+  consumerFeature,
   signingFeature,
   signatureFeature,
   photosFeature,

@@ -8,8 +8,11 @@ import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
 import "./checklists/checklists.css";
+import "./consumer/consumer.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
+import "./photos/editor.css";
+import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
@@ -69,7 +72,7 @@ async function boot(): Promise<void> {
     state.signCanvasHeight,
     "canvasSign",
   );
-  makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+  const photoCanvas = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
   if (text === null) {
@@ -88,6 +91,7 @@ async function boot(): Promise<void> {
       credentials: makeWebCredentials(),
       files: (address) => readStoredPhoto(window.navigator, address),
       signatureCanvas,
+      photoCanvas,
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,

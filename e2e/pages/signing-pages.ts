@@ -98,13 +98,13 @@ export class SignOffPage extends Screen {
   }
 }
 
-/** "Supervisor Name": a text entry with "Ok" and "Exit". */
-export class NamePrompt {
+/** "Supervisor Name": a text entry with "Ok" and "Exit"; the pad returns to `form`, where it started. */
+export class NamePrompt<Origin extends Screen = SignOffPage> {
   private readonly dialog: AppDialog;
 
   constructor(
     readonly page: Page,
-    private readonly form: SignOffPage,
+    private readonly form: Origin,
   ) {
     this.dialog = new AppDialog(page);
   }
@@ -123,18 +123,18 @@ export class NamePrompt {
   }
 
   /** Types the name and presses "Ok": the pad opens. */
-  async enter(name: string): Promise<SignaturePadPage> {
+  async enter(name: string): Promise<SignaturePadPage<Origin>> {
     await this.dialog.locator.locator("input.dialog-input").fill(name);
     await this.dialog.press("Ok");
     return new SignaturePadPage(this.page, this.form).waitShown();
   }
 }
 
-/** The signature pad, drawn on with the mouse. */
-export class SignaturePadPage extends Screen {
+/** The signature pad, drawn on with the mouse; `origin` is the screen its signing started from. */
+export class SignaturePadPage<Origin extends Screen = SignOffPage> extends Screen {
   constructor(
     page: Page,
-    private readonly origin: SignOffPage,
+    private readonly origin: Origin,
   ) {
     super(page);
   }
@@ -210,15 +210,20 @@ export class SignaturePadPage extends Screen {
     return new ActionSheet(this.page).waitShown();
   }
 
-  async cancel(): Promise<SignOffPage> {
+  async cancel(): Promise<Origin> {
     const sheet = await this.options();
     await sheet.press("Cancel");
     return this.origin.waitShown();
   }
 
-  /** "Save": the spinner shows, then the form once the pad has closed. */
-  async save(): Promise<{ spinnerText: string | null; form: SignOffPage }> {
+  /** "Save" alone, for a caller that waits for what follows itself. */
+  async pressSave(): Promise<void> {
     await this.screen().locator(".navlink.right").click();
+  }
+
+  /** "Save": the spinner shows, then the form once the pad has closed. */
+  async save(): Promise<{ spinnerText: string | null; form: Origin }> {
+    await this.pressSave();
     const wheel = spinner(this.page);
     await wheel.waitFor();
     const spinnerText = await wheel.locator(".spinner-text").textContent();

@@ -43,6 +43,8 @@ export interface Ops {
   readonly siteChecklist: Op;
   /** "Consumer Code Checklist" on the project details screen. */
   readonly getConsumerList: Op;
+  /** The consumer-code signature saved offline: the checklist is kept for Sync under its project. */
+  readonly archiveCCL: Op;
   /** Sends the consumer-code checklist once its signature's reference has been filed. */
   readonly submitCCL: Op;
   /** Sync's second step: sends an archived consumer-code checklist, then `next` (or ends the chain). */

@@ -1,5 +1,5 @@
 // The plot checklist screens (each kind's section list and its item screen with one container per
-// section), the site checklist and the consumer-code checklist.
+// section) and the site checklist. The consumer-code checklist's screen is its own feature's.
 
 import type { App, Bind } from "../app/app";
 import {
@@ -81,18 +81,11 @@ function siteScreen(bind: Bind): ScreenDef {
 }
 
 export function checklistScreens(bind: Bind): ScreenDef[] {
-  const screen = (name: string, title: string, op: (app: App) => void, contentId: string): ScreenDef => ({
-    name,
-    title,
-    left: back(bind, op),
-    content: [h("div", { id: contentId })],
-  });
   return [
     sectionList(bind, KINDS[1]),
     sectionList(bind, KINDS[2]),
     itemScreen(bind, KINDS[1]),
     itemScreen(bind, KINDS[2]),
     siteScreen(bind),
-    screen("accordionChecklist4", "Consumer Code Checklist", goProjectDetails, "cclist"),
   ];
 }

@@ -6,7 +6,6 @@ import { PLOT_ID, PROJECT_ID } from "../../test/support/inspection-fixtures";
 import { launchSigning, ORIGIN_OF, type SigningTest } from "../../test/support/signing-fixtures";
 import { settled } from "../../test/support/test-app";
 import type { App } from "../app/app";
-import { NOT_YET_TEXT } from "../app/not-yet";
 import type { AppState } from "../app/state";
 import { UPLOAD_CONNECTION } from "../platform/platform";
 import {
@@ -259,18 +258,20 @@ describe("Save on the pad", () => {
 describe("Save of the consumer-code signature", () => {
   it("online uploads it as type 9, shows the checklist at once and submits once its answer is filed", async () => {
     const t = await launchSigning();
-    t.server.on("signatureupload.php", hold());
+    t.server.on("signatureupload.php", hold()).on("submitccl.php", hold());
     signed(t, addSignatureSurveyorCCL, "CCLSurSign", [3]);
     saveSign(t.app);
     expect(t.app.ui.current()).toBe("accordionChecklist4");
     expect(t.server.last("signatureupload.php").fields.at(-1)).toEqual(["value3", "9"]);
     // The submission waits for the reference.
-    expect(t.outside.logged).not.toContain("submitCCL: not available yet");
+    await settled(t.app);
+    expect(t.server.requestsTo("submitccl.php")).toEqual([]);
     t.server.pending("signatureupload.php").answer("signatures/ccl.jpg");
     await settled(t.app);
     expect(t.app.state.cclSign).toBe("signatures/ccl.jpg");
-    expect(t.outside.logged.filter((line) => line === "submitCCL: not available yet")).toHaveLength(1);
-    expect(t.dialogs.toasts()).toEqual([NOT_YET_TEXT]);
+    expect(t.server.requestsTo("submitccl.php").map((r) => r.fields.at(-1))).toEqual([
+      ["cclsign", "signatures/ccl.jpg"],
+    ]);
     // The wait only hides the spinner.
     t.app.ui.show("projects");
     t.timers.advance(SAVE_WAIT_MS);
@@ -285,7 +286,7 @@ describe("Save of the consumer-code signature", () => {
     saveSign(t.app);
     await settled(t.app);
     expect(t.dialogs.messages()).toEqual(["An error has occurred: Code = 3"]);
-    expect(t.outside.logged).not.toContain("submitCCL: not available yet");
+    expect(t.server.requestsTo("submitccl.php")).toEqual([]);
     expect(t.app.state.cclSign).toBe("");
   });
 

@@ -37,9 +37,9 @@ function keepAndUpload(app: App, code: SigningCode): void {
     uploadSignatureCCL(app, image, upload.type);
     ui.show("accordionChecklist4");
   } else {
-    // Sync sends the image later from its field; the checklist's answers wait in memory.
+    // The checklist is kept with this image under its project until Sync sends it.
     platform.dialogs.toast(CCL_ARCHIVED, "long");
-    state.cclofflineflag = 1;
+    app.ops.archiveCCL(app);
     ui.show("projects");
   }
 }

@@ -54,13 +54,48 @@ export function uploadSignatureCCL(app: App, image: string, type: number): void 
   uploadSignatureSR(app, image, type);
 }
 
-function sendSignature(app: App, image: string, type: number, done: (outcome: UploadOutcome) => void): void {
-  const { state } = app;
+/**
+ * Sync's upload of a consumer-code checklist kept since it was signed offline: filed under the
+ * project it was filled for, its reference kept in `cclSign` and handed to `filed`, which sends
+ * that checklist (not the one on screen). A failure shows the upload's own alert and hands null.
+ */
+export function uploadArchivedSignatureCCL(
+  app: App,
+  image: string,
+  projectId: number,
+  filed: (reference: string | null) => void,
+): void {
+  app.state.signtype2 = CCL_SIGNATURE_TYPE;
+  sendSignature(
+    app,
+    image,
+    CCL_SIGNATURE_TYPE,
+    (outcome) => {
+      if (!outcome.ok) {
+        failUploadSignatureSR(app, outcome.code);
+        filed(null);
+        return;
+      }
+      logDelivery(app, outcome);
+      app.state.cclSign = outcome.response;
+      filed(outcome.response);
+    },
+    projectId,
+  );
+}
+
+function sendSignature(
+  app: App,
+  image: string,
+  type: number,
+  done: (outcome: UploadOutcome) => void,
+  projectId = app.state.currentProjectId,
+): void {
   sendUpload(
     { upload: app.platform.upload, settings: app.settings },
     "signatureupload.php",
     { address: image, name: SIGNATURE_FILE_NAME },
-    [String(state.currentProjectId), String(state.currentPlotId), String(type)],
+    [String(projectId), String(app.state.currentPlotId), String(type)],
     done,
   );
 }

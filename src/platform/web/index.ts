@@ -3,6 +3,7 @@
 import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
+import { makeWebDrawingArea } from "./drawing";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
   makeWebBrowser,
@@ -27,6 +28,8 @@ export interface WebServices {
   files: FileResolver;
   /** The signature pad's canvas, made once at start-up at the window's size. */
   signatureCanvas: HTMLCanvasElement;
+  /** The photo editor's canvas, made once at start-up as wide as the window. */
+  photoCanvas: HTMLCanvasElement;
   push: Push;
 }
 
@@ -49,6 +52,7 @@ export function makeWebPlatform(
     camera: makeWebCamera(win, photos),
     photos,
     signature: makeWebSignatureSurface(services.signatureCanvas),
+    drawing: makeWebDrawingArea(services.photoCanvas, photos),
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),
