@@ -22,7 +22,7 @@ import {
 } from "./support";
 
 const ROUNDS = 7;
-const PASSWORD = "bench-visit-2026";
+export const PASSWORD = "bench-visit-2026";
 /** Opening a project or a plot: one long task on a cheap phone, under half that on a mid one. */
 export const OPEN_GOALS: Goals = { full: "≤ 50 ms", mid: "≤ 25 ms", low: "≤ 50 ms" };
 export const GROWTH_GOAL = everywhere("≤ 1.5×");
@@ -31,7 +31,7 @@ export const GROWTH_GOAL = everywhere("≤ 1.5×");
  * Records in the page when the answer of `endpoint` has been read (its text is there) and when the
  * screen `screen` is shown after it; with no endpoint, the time starts at the tap.
  */
-function measure(
+export function measure(
   page: Page,
   screen: string,
   endpoint: string | null,
@@ -77,7 +77,7 @@ function measure(
   });
 }
 
-async function phonePage(browser: Browser, speed: Speed): Promise<Page> {
+export async function phonePage(browser: Browser, speed: Speed): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await watchAnswers(context);
   return measuredPage(context, speed);

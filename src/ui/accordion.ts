@@ -84,7 +84,8 @@ export class AccordionFilter implements Filterable {
     for (const item of this.element.children) {
       if (!(item instanceof HTMLElement)) continue;
       const passes = this.query === "" || this.keyOf(item).includes(this.query);
-      item.hidden = !passes;
+      // A list of hundreds is refreshed each time it is filled: untouched items stay untouched.
+      if (item.hidden === passes) item.hidden = !passes;
       if (passes) shown++;
     }
     for (const listener of this.listeners) listener(shown);
