@@ -257,6 +257,9 @@ export const noPhotos: Photos = {
   store(_b, done) {
     done({ ok: false, reason: "no photos in this test" });
   },
+  remove(_a, done) {
+    done({ ok: true });
+  },
 };
 export const noDatePicker: DatePicker = {
   pick(_i, done) {
