@@ -508,8 +508,11 @@ export type LogoutPolicy = "keep" | "reset";
 export type LogoutPolicies = Readonly<Record<keyof AppState, LogoutPolicy>>;
 
 /**
- * The logout decision for every field; a new field does not compile until it has one. Today only
- * the project paging resets: the login fields, the signatures and `page` keep their values.
+ * The logout decision for every field; a new field does not compile until it has one. The project
+ * paging resets, and so does every field of a form kept as a draft: the leaving inspector's unsent
+ * forms are saved as their drafts first (drafts/saving.ts), so the next inspector on the phone starts
+ * with empty forms and cannot send the first one's work under their own name. The login fields and
+ * `page` keep their values.
  */
 export const LOGOUT_POLICY: LogoutPolicies = {
   db: "keep",
@@ -545,10 +548,10 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   initialprojects: "reset",
   curriter: "reset",
 
-  dArr: "keep",
-  gArr: "keep",
-  dgArr: "keep",
-  ggArr: "keep",
+  dArr: "reset",
+  gArr: "reset",
+  dgArr: "reset",
+  ggArr: "reset",
   dnotes: "keep",
   gnotes: "keep",
   dgnotes: "keep",
@@ -558,8 +561,8 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   spkey: "keep",
   dnum: "keep",
   inum: "keep",
-  reloadDefects: "keep",
-  reloadGoodwill: "keep",
+  reloadDefects: "reset",
+  reloadGoodwill: "reset",
   defArr: "keep",
   gdArr: "keep",
 
@@ -585,13 +588,13 @@ export const LOGOUT_POLICY: LogoutPolicies = {
 
   pictureSource: "keep",
   destinationType: "keep",
-  d: "keep",
-  gw: "keep",
+  d: "reset",
+  gw: "reset",
   pcl: "keep",
   pclSecond: "keep",
   scl: "keep",
-  gd: "keep",
-  ggw: "keep",
+  gd: "reset",
+  ggw: "reset",
   sop: "keep",
   defectId: "keep",
   dtid: "keep",
