@@ -14,6 +14,8 @@ import { type DraftKey, deleteDraft, sameKey, writeDraft } from "./rows";
 export const SAVE_DELAY_MS = 400;
 
 interface DraftRun {
+  /** Draft writes started and not yet committed or failed. */
+  writing: number;
   changed: Set<DraftKind>;
   timer: TimerHandle | null;
   /** The row each form in memory last wrote or was restored from. */
@@ -26,7 +28,7 @@ const runs = new WeakMap<App, DraftRun>();
 export function runOf(app: App): DraftRun {
   let run = runs.get(app);
   if (!run) {
-    run = { changed: new Set(), timer: null, owned: new Map() };
+    run = { writing: 0, changed: new Set(), timer: null, owned: new Map() };
     runs.set(app, run);
   }
   return run;
@@ -46,6 +48,7 @@ export function draftChanged(app: App, kind: DraftKind): void {
   if (app.state.currUname === "") return;
   const run = runOf(app);
   run.changed.add(kind);
+  showSaving(app);
   run.timer ??= app.platform.timers.after(SAVE_DELAY_MS, () => {
     run.timer = null;
     flushDrafts(app);
@@ -65,6 +68,7 @@ export function flushDrafts(app: App): void {
     if (form) captures.push({ kind, captured: form.capture(app) });
   }
   if (captures.length > 0) writeCaptures(app, captures);
+  showSaving(app);
 }
 
 function writeCaptures(app: App, captures: Array<{ kind: DraftKind; captured: CapturedDraft | null }>): void {
@@ -87,14 +91,37 @@ function writeCaptures(app: App, captures: Array<{ kind: DraftKind; captured: Ca
     owned.set(kind, key);
   }
   if (steps.length === 0) return;
+  runOf(app).writing += 1;
+  showSaving(app);
   transact(
     app,
     (tx) => {
       for (const step of steps) step(tx);
     },
-    // Saving runs while the inspector types: a failure is logged, never a dialog over the form.
-    { onError: (error) => app.platform.log.log(`A draft could not be saved: ${error.message}`) },
+    {
+      // Saving runs while the inspector types: a failure is logged, never a dialog over the form.
+      onError: (error) => {
+        app.platform.log.log(`A draft could not be saved: ${error.message}`);
+        written(app);
+      },
+      onSuccess: () => written(app),
+    },
   );
+}
+
+function written(app: App): void {
+  runOf(app).writing -= 1;
+  showSaving(app);
+}
+
+/**
+ * `data-drafts` on the page: "saving" while a change is not yet on disk, "saved" once every change
+ * is. Nothing is drawn from it; it is what a test of a killed tab waits for before killing it.
+ */
+function showSaving(app: App): void {
+  const run = runOf(app);
+  const busy = run.changed.size > 0 || run.writing > 0;
+  app.ui.document.documentElement.dataset.drafts = busy ? "saving" : "saved";
 }
 
 /** The form was submitted, queued or cleared: its draft goes, and a save on its way is called off. */
@@ -103,6 +130,7 @@ export function dropDraft(app: App, kind: DraftKind): void {
   run.changed.delete(kind);
   const before = run.owned.get(kind);
   run.owned.delete(kind);
+  showSaving(app);
   if (before) transact(app, (tx) => deleteDraft(tx, before));
 }
 
@@ -126,4 +154,5 @@ export function parkDrafts(app: App): void {
   for (const form of app.draftForms) form.clear(app);
   run.owned.clear();
   run.changed.clear();
+  showSaving(app);
 }
