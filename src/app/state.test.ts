@@ -72,6 +72,18 @@ const DRAFT_FORM_FIELDS: (keyof AppState)[] = [
   "ggw",
   "reloadDefects",
   "reloadGoodwill",
+  // both plot checklist kinds
+  "pclArr",
+  "pclSecondArr",
+  "pcl",
+  "pclSecond",
+  "pclnotes",
+  "pclsecondnotes",
+  "reloadPCList",
+  "reloadPCList2",
+  "checklistPlot",
+  "PCLUNISTAGE",
+  "PCLUNISTAGE2",
 ];
 
 describe("resetForLogout", () => {

@@ -134,6 +134,17 @@ export function dropDraft(app: App, kind: DraftKind): void {
   if (before) transact(app, (tx) => deleteDraft(tx, before));
 }
 
+/**
+ * The form in memory was emptied by the app, not by the inspector (its checklists were entered for
+ * another plot): the draft it wrote stays, and the form's next change starts a row of its own.
+ */
+export function releaseDraft(app: App, kind: DraftKind): void {
+  const run = runOf(app);
+  run.changed.delete(kind);
+  run.owned.delete(kind);
+  showSaving(app);
+}
+
 /** The form now holds the draft of this row (restored from it). */
 export function ownDraft(app: App, kind: DraftKind, key: DraftKey): void {
   runOf(app).owned.set(kind, key);
