@@ -84,6 +84,11 @@ const DRAFT_FORM_FIELDS: (keyof AppState)[] = [
   "checklistPlot",
   "PCLUNISTAGE",
   "PCLUNISTAGE2",
+  // the sign-off: its photo counter, the supervisor's name and both signatures' references
+  "sop",
+  "supervisor_name3",
+  "surSignSigned",
+  "supSignSigned",
 ];
 
 describe("resetForLogout", () => {

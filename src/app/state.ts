@@ -310,8 +310,9 @@ export interface AppState {
 
   // ---- signatures, sign-off and reports
   // The pad itself is not state: the signature surface (platform.signature) holds the one pad
-  // drawn now, and each signing starts a new one on it. None of the fields below is cleared in a
-  // run of the app, so a signature given once serves every later report or sign-off of its kind.
+  // drawn now, and each signing starts a new one on it. None of the fields below is cleared while
+  // an inspector stays logged in, so a signature given once serves every later report or sign-off of
+  // its kind; a logout clears the sign-off's and the consumer-code checklist's (LOGOUT_POLICY).
   /** Width of the signature canvas: the window's inner width at load. Set by initialState only;
    * main.ts makes the canvas from it. */
   signCanvasWidth: number;
@@ -595,7 +596,7 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   scl: "keep",
   gd: "reset",
   ggw: "reset",
-  sop: "keep",
+  sop: "reset",
   defectId: "keep",
   dtid: "keep",
   typeid: "keep",
@@ -629,13 +630,13 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   surSignSR: "keep",
   supSignSR: "keep",
   cclSign: "keep",
-  surSignSigned: "keep",
-  supSignSigned: "keep",
+  surSignSigned: "reset",
+  supSignSigned: "reset",
   signtype: "keep",
   signtype2: "keep",
   supervisor_name: "keep",
   supervisor_name2: "keep",
-  supervisor_name3: "keep",
+  supervisor_name3: "reset",
 };
 
 function isStateField(policy: LogoutPolicies, key: string): key is keyof AppState {
