@@ -89,6 +89,10 @@ const DRAFT_FORM_FIELDS: (keyof AppState)[] = [
   "supervisor_name3",
   "surSignSigned",
   "supSignSigned",
+  // the consumer-code checklist: its answers and its signature
+  "cclArr",
+  "b64png_CCLSign",
+  "cclSign",
 ];
 
 describe("resetForLogout", () => {
