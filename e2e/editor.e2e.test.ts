@@ -110,7 +110,11 @@ function decoded(
 ): Promise<{ width: number; height: number; colours: Rgb[] }> {
   return page.evaluate(
     async ({ address, points }) => {
-      const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+      // Loaded as a picture: the page policy lets the page show data: addresses, not fetch them.
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      const bitmap = await createImageBitmap(image);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const g = canvas.getContext("2d");
       if (!g) throw new Error("no 2d context");

@@ -12,6 +12,7 @@ import "./consumer/consumer.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
 import "./photos/editor.css";
+import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";

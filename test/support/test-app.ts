@@ -10,6 +10,7 @@ import { compose } from "../../src/compose";
 import type { Http, Uploader } from "../../src/platform/platform";
 import { FakeDrawingArea } from "./fake-drawing";
 import {
+  FakeDatePicker,
   FakeDialogs,
   FakeLifecycle,
   FakeNetwork,
@@ -18,7 +19,6 @@ import {
   ManualTimers,
   MemoryCredentials,
   noCamera,
-  noDatePicker,
   noPhotos,
   RecordingOutside,
   UnreachableServer,
@@ -64,6 +64,7 @@ export interface TestApp {
   signature: FakeSignatureSurface;
   drawing: FakeDrawingArea;
   push: FakePush;
+  datePicker: FakeDatePicker;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -83,6 +84,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
   const signature = new FakeSignatureSurface();
+  const datePicker = new FakeDatePicker();
   const state = initialState({ width: 390, height: 844 });
   const drawing = new FakeDrawingArea(state.canvasWidth);
   const app: App = composition.makeApp({
@@ -100,7 +102,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       photos: noPhotos,
       signature,
       drawing,
-      datePicker: noDatePicker,
+      datePicker,
       push,
       browser: outside,
       mail: outside,
@@ -126,6 +128,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     signature,
     drawing,
     push,
+    datePicker,
   };
 }
 
