@@ -5,11 +5,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { loadConfig } from "../service/config";
+import { latestSignOff, signOffPhotosOfPlot } from "../service/db/signoffs";
+import { PLOT_CHECKLIST_ITEMS } from "../service/seed-data/plot-checklists";
+import type { PlotDetailsPage } from "./pages/browse-pages";
+import { openPlotChecklist } from "./pages/checklist-pages";
 import type { DashboardPage } from "./pages/dashboard-page";
 import { AppDialog, spinner } from "./pages/dialogs";
 import type { InspectionFormPage } from "./pages/inspection-pages";
 import { LoginPage } from "./pages/login-page";
 import { RestoreQuestion } from "./pages/restore-question";
+import { SignOffPage } from "./pages/signing-pages";
 import { readAppDatabase } from "./support/app-database";
 import type { Phone } from "./support/phone";
 import { useStack } from "./support/suite";
@@ -108,8 +113,19 @@ async function photoStored(page: Page, name: string): Promise<boolean> {
   }, name);
 }
 
-const restoreQuestion = (plot: LivePlot) =>
-  `An unsent inspection for ${plotTitle(plot)} of ${plot.title} was found. Restore it?`;
+const restoreQuestion = (plot: LivePlot, form = "inspection") =>
+  `An unsent ${form} for ${plotTitle(plot)} of ${plot.title} was found. Restore it?`;
+
+/** Logged in with "Stay Logged In", on a plot's details. */
+async function onPlot(plot: LivePlot): Promise<{ phone: Phone; plotPage: PlotDetailsPage }> {
+  const phone = await suite.phone();
+  const dashboard = await logIn(phone.page, suite.stack.demo.user, suite.stack.demo.password, true);
+  const projects = await (await dashboard.openProjects()).search(plot.title);
+  const plotPage = await (await projects.open(plot.title)).openLivePlot(plotTitle(plot));
+  return { phone, plotPage };
+}
+
+const fileName = (address: string) => address.slice(address.lastIndexOf("/") + 1);
 
 function submissionsOf(plot: LivePlot): Array<Record<string, string | null>> {
   return suite.stack.store.db
@@ -247,6 +263,105 @@ describe("two inspectors on one phone", () => {
     expect(await question.message()).toBe(restoreQuestion(plot));
     const restored = await question.restoreInspection();
     expect(await restored.value("notes")).toBe("Only the first inspector wrote this");
+    await phone.close();
+  });
+});
+
+describe("a plot checklist's draft in Chromium", () => {
+  it("comes back after a killed tab with its answer, note and photo, and is stored once", async () => {
+    const plot = livePlots(suite.stack.demo.user)[3];
+    const item = PLOT_CHECKLIST_ITEMS[1].find((i) => i.section === 1);
+    if (!plot || !item) throw new Error("The seed has too few live plots or checklist items");
+    const { phone, plotPage } = await onPlot(plot);
+    let page = phone.page;
+    let items = await (await openPlotChecklist(plotPage, "Structure")).openSection(1);
+    await (await items.open(item.id)).answer(item.id, "No");
+    await items.write(item.id, "Anchor bolts short");
+    const photo = await items.addPhoto(item.id, 1, {
+      name: "check.jpg",
+      mimeType: "image/jpeg",
+      buffer: await jpeg(page, 90),
+    });
+    await items.back();
+    await draftsSaved(page);
+
+    page = await killAndReopen(phone, page);
+    const question = await RestoreQuestion.waitFor(page);
+    expect(await question.message()).toBe(restoreQuestion(plot, "Structure plot checklist"));
+    const list = await question.restorePlotChecklist("Structure");
+    items = await list.openSection(1);
+    await items.open(item.id);
+    expect(await items.tile(item.id, "No").getAttribute("aria-pressed")).toBe("true");
+    expect(await items.note(item.id).inputValue()).toBe("Anchor bolts short");
+    await page.locator(`#pclPhoto${item.id}1.filled img:not([hidden])`).waitFor();
+    await items.back();
+    await (await list.submitOnline()).press("OK");
+
+    const stored = suite.stack.store.db
+      .prepare<[number, number], { answers: string; notes: string; spkey: string }>(
+        "SELECT answers, notes, spkey FROM plot_checklists WHERE project_id = ? AND plot_number = ? AND kind = 1",
+      )
+      .all(plot.projectId, plot.plotNumber);
+    expect(stored).toHaveLength(1);
+    const [row] = stored;
+    expect(row?.answers.split(",")[item.id - 1]).toBe("2");
+    expect(row?.notes.split("::$")[item.id - 1]).toBe("Anchor bolts short");
+    await expect
+      .poll(() =>
+        suite.stack.store.db
+          .prepare<[number, number, string], { client_file_name: string }>(
+            "SELECT client_file_name FROM photos WHERE project_id = ? AND plot_number = ? AND spkey = ?",
+          )
+          .all(plot.projectId, plot.plotNumber, row?.spkey ?? ""),
+      )
+      .toEqual([{ client_file_name: fileName(photo) }]);
+    await phone.close();
+  });
+});
+
+describe("a sign-off's draft in Chromium", () => {
+  it("comes back after a killed tab with its photo and signature, and signs the plot off once", async () => {
+    const plot = livePlots(suite.stack.demo.user)[4];
+    if (!plot) throw new Error("The seed has too few live plots");
+    const { phone, plotPage } = await onPlot(plot);
+    let page = phone.page;
+    let form = await SignOffPage.openFrom(plotPage);
+    await form.chooseExclusions("Sold As Seen");
+    await form.writeNotes("Snagging list handed over");
+    const photo = await form.addPhoto(1, await jpeg(page, 160));
+    const pad = await form.addSurveyorSignature();
+    await pad.stroke([
+      { x: 40, y: 150 },
+      { x: 200, y: 120 },
+      { x: 340, y: 160 },
+    ]);
+    const uploaded = page.waitForResponse(
+      (response) => response.url().endsWith("/signatureupload.php") && response.ok(),
+    );
+    form = (await pad.save()).form;
+    await uploaded;
+    await draftsSaved(page);
+
+    page = await killAndReopen(phone, page);
+    const question = await RestoreQuestion.waitFor(page);
+    expect(await question.message()).toBe(restoreQuestion(plot, "sign-off record"));
+    form = await question.restoreSignOff();
+    expect([await form.value("exclusions"), await form.value("addnotes")]).toEqual([
+      "Sold As Seen",
+      "Snagging list handed over",
+    ]);
+    await page.locator("#signoffPhoto1.filled img:not([hidden])").waitFor();
+    expect(await form.slot(1).getAttribute("data-address")).toBe(photo);
+    const alert = await form.signOff();
+    expect(await alert.message()).toBe(`${plotTitle(plot)} of ${plot.title} has been signed off.`);
+    await alert.press("OK");
+
+    const signOff = latestSignOff(suite.stack.store, plot.projectId, plot.plotNumber);
+    expect(signOff).toMatchObject({ exclusions: "Sold As Seen", notes: "Snagging list handed over" });
+    expect(signOff?.surveyor_signature).not.toBe("");
+    await expect
+      .poll(() => signOffPhotosOfPlot(suite.stack.store, plot.projectId, plot.plotNumber).length)
+      .toBe(1);
     await phone.close();
   });
 });
