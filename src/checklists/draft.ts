@@ -5,6 +5,7 @@
 import type { App } from "../app/app";
 import type { CapturedDraft, DraftForm, DraftPlace } from "../app/draft-form";
 import { ITEM_TABLE_SIZE } from "../app/state";
+import { plotNameShown, showPlotName } from "../drafts/place";
 import { isEmptyPhotoAddress, readSlot, SLOT_POSITIONS, setCounter } from "../photos/slots";
 import { answerIndex } from "./answer";
 import { forgetKind, plotKey } from "./clear";
@@ -22,11 +23,6 @@ export interface ChecklistDraft {
   /** [item id, answer] of every answered item. */
   answers: Array<[number, number]>;
   items: ChecklistItemDraft[];
-}
-
-/** The plot as its details screen names it. */
-function plotNameShown(app: App): string {
-  return app.ui.has("plotglobal") ? (app.ui.el("plotglobal").textContent ?? "") : "";
 }
 
 /** "project/plot" back into its numbers; the open plot when the checklists belong to none yet. */
@@ -127,10 +123,7 @@ function restore(app: App, spec: KindSpec, place: DraftPlace, value: unknown): b
   const { state, ui } = app;
   state.currentProjectId = place.projectId;
   state.currentPlotId = place.plotId;
-  if (place.plotName !== "") {
-    ui.text("plotglobal", place.plotName);
-    ui.text("plotglobal2", place.plotName);
-  }
+  showPlotName(app, place.plotName);
   const key = plotKey(app);
   // The other kind belongs to the same plot only if it was filled for it: otherwise it starts empty.
   if (state.checklistPlot !== key) {

@@ -5,6 +5,7 @@
 import type { App } from "../app/app";
 import type { CapturedDraft, DraftForm, DraftPlace } from "../app/draft-form";
 import { filled, ITEM_TABLE_SIZE } from "../app/state";
+import { plotNameShown, showPlotName } from "../drafts/place";
 import {
   isEmptyPhotoAddress,
   NO_PHOTO,
@@ -72,11 +73,6 @@ export function applyRestored(app: App, kind: CatalogueKind): void {
 
 function isCatalogue(kind: ItemKind): kind is "defect" | "goodwill" {
   return kind === "defect" || kind === "goodwill";
-}
-
-/** The plot as its details screen names it. */
-export function plotNameShown(app: App): string {
-  return app.ui.has("plotglobal") ? (app.ui.el("plotglobal").textContent ?? "") : "";
 }
 
 /** The items a kind could hold something for: selected ones, ones whose controls are built, waiting ones. */
@@ -223,10 +219,7 @@ export function restoreInspection(app: App, place: DraftPlace, value: unknown): 
   const { state, ui } = app;
   state.currentProjectId = place.projectId;
   state.currentPlotId = place.plotId;
-  if (place.plotName !== "") {
-    ui.text("plotglobal", place.plotName);
-    ui.text("plotglobal2", place.plotName);
-  }
+  showPlotName(app, place.plotName);
   ui.setValue("stage", draft.stage);
   // A stage this build does not offer leaves the choice empty: back to the first.
   if (ui.value("stage") === "") ui.setValue("stage", FIRST_STAGE);

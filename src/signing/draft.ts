@@ -4,6 +4,7 @@
 
 import type { App } from "../app/app";
 import type { CapturedDraft, DraftForm, DraftPlace } from "../app/draft-form";
+import { plotNameShown, showPlotName } from "../drafts/place";
 import {
   isEmptyPhotoAddress,
   NO_PHOTO,
@@ -25,10 +26,6 @@ export interface SignOffDraft {
 }
 
 const slot = (position: number) => ({ kind: SIGNOFF_KIND, item: SIGNOFF_ITEM, position }) as const;
-
-function plotNameShown(app: App): string {
-  return app.ui.has("plotglobal") ? (app.ui.el("plotglobal").textContent ?? "") : "";
-}
 
 export function captureSignOff(app: App): CapturedDraft | null {
   const { state, ui } = app;
@@ -94,10 +91,7 @@ export function restoreSignOff(app: App, place: DraftPlace, value: unknown): boo
   const { state, ui } = app;
   state.currentProjectId = place.projectId;
   state.currentPlotId = place.plotId;
-  if (place.plotName !== "") {
-    ui.text("plotglobal", place.plotName);
-    ui.text("plotglobal2", place.plotName);
-  }
+  showPlotName(app, place.plotName);
   ui.setValue(
     "exclusions",
     EXCLUSIONS.some((e) => e === draft.exclusions) ? draft.exclusions : EXCLUSIONS[0],
