@@ -5,7 +5,8 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
-import { line, logInToProjects } from "./support";
+import type { Speed } from "./phone";
+import { line, logInToProjects, measuredPage } from "./support";
 
 const RECORDED = 5000;
 const TIMED_MOVES = 500;
@@ -35,12 +36,12 @@ async function photoJpeg(page: Page, width: number, height: number): Promise<Buf
   return Buffer.from(bytes);
 }
 
-export async function run(): Promise<string[]> {
+export async function run(speed: Speed): Promise<string[]> {
   const stack = await startStack();
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
+    const page = await measuredPage(context, speed);
     await logInToProjects(page, stack.url, stack.demo.user, stack.demo.password);
     await page.locator("section#projects .vlist-row").first().click();
     await page

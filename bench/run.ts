@@ -153,6 +153,7 @@ async function benchPageFigures(browser: Browser, { speed }: Options): Promise<s
             `${db.smallTxMs.toFixed(1)} ms durable (queues), ${db.smallCacheTxMs.toFixed(1)} ms for a cache page`,
           ),
         ];
+    lines.push(...(await draftFigures(browser, service.url, speed)));
     for (const r of list) {
       lines.push(
         line(
@@ -168,6 +169,49 @@ async function benchPageFigures(browser: Browser, { speed }: Options): Promise<s
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+interface DraftResult {
+  saveMedianMs: number;
+  saveWorstMs: number;
+  keystrokeMedianMs: number;
+  keystrokeWorstMs: number;
+  draftKb: number;
+  error?: string;
+}
+
+/**
+ * A full inspection's draft saved: the main thread's part. At full speed, at full speed and with
+ * the CPU slowed 4×; on a phone class, at the class's speed.
+ */
+async function draftFigures(browser: Browser, base: string, speed: Speed): Promise<string[]> {
+  const lines: string[] = [];
+  const runs: Array<[Speed, string]> = speed.phone
+    ? [[speed, speed.phone === "mid" ? "≤ 16 ms" : "≤ 33 ms"]]
+    : [
+        [FULL_SPEED, "≤ 5 ms"],
+        [{ phone: null, rate: 4 }, "≤ 16 ms"],
+      ];
+  for (const [at, goal] of runs) {
+    const r = await pageResult<DraftResult>(browser, `${base}/drafts.html`, at);
+    const label = at.phone
+      ? `${at.phone}-tier phone`
+      : at.rate === 1
+        ? "full speed"
+        : `CPU slowed ${at.rate}×`;
+    if (r.error) {
+      lines.push(line(`draft of a full inspection saved, ${label}`, `failed: ${r.error}`));
+      continue;
+    }
+    lines.push(
+      line(
+        `draft of a full inspection (480 selections with notes, 25 photos, ${r.draftKb.toFixed(0)} KB) saved, main thread, ${label}`,
+        `median ${r.saveMedianMs.toFixed(2)} ms, worst ${r.saveWorstMs.toFixed(2)} ms; a keystroke's handler ${r.keystrokeMedianMs.toFixed(3)} ms`,
+        goal,
+      ),
+    );
+  }
+  return lines;
 }
 
 interface LoginRun {
@@ -444,7 +488,13 @@ async function bigListFigures(browser: Browser, { speed, trace }: Options): Prom
 
 async function subsystemFigures(speed: Speed): Promise<string[]> {
   const lines: string[] = [];
-  for (const file of ["browse.bench.ts", "inspection.bench.ts", "signature.bench.ts", "editor.bench.ts"]) {
+  for (const file of [
+    "browse.bench.ts",
+    "inspection.bench.ts",
+    "checklists.bench.ts",
+    "signature.bench.ts",
+    "editor.bench.ts",
+  ]) {
     if (!existsSync(join("bench", file))) continue;
     const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);
     if (module.run) lines.push(...(await module.run(speed)));

@@ -38,7 +38,7 @@ const schemaOf = (memory: MemoryDatabase) =>
 
 const TABLE_NAMES = Object.keys(TABLES) as TableName[];
 /** Every table at the latest version: version 1's, then those later migrations made. */
-const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist"];
+const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist", "drafts"];
 
 /** A phone's database from before versioning: today's tables at version 0, with queued work. */
 function plantUnversioned(memory: MemoryDatabase): void {
