@@ -149,7 +149,16 @@ async function addPhoto(page: Page, item: number, position: number, jpeg: Buffer
     dialog.getByRole("button", { name: "Import Photo", exact: true }).click(),
   ]);
   await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
-  await page.locator(`#gdefectPhoto${item}${position}.filled`).waitFor();
+  // The photo opens in the editor: "Options", "Cancel", "Yes" leaves it in its slot unmarked.
+  const editor = page.locator("section#editphoto");
+  await editor.waitFor();
+  await editor.locator(".navlink.left").click();
+  await page
+    .locator("dialog.action-sheet[open]")
+    .getByRole("button", { name: "Cancel", exact: true })
+    .click();
+  await page.locator("dialog.app-dialog[open]").getByRole("button", { name: "Yes", exact: true }).click();
+  await page.locator(`#gdefectPhoto${item}${position}.filled img:not([hidden])`).waitFor();
 }
 
 /** Builds a stage's list afresh (a change of stage does that) and times it to the list shown. */
