@@ -37,7 +37,15 @@ export async function traced<T>(
 }
 
 function summarise(events: readonly TraceEvent[]): TraceSummary {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  // Other pages' renderers may be in the trace too: the page's own is the one that worked most.
+  const busy = new Map<string, number>();
+  for (const e of events) {
+    if (e.name === "RunTask" && e.dur !== undefined)
+      busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
+  }
+  const main = events
+    .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+    .sort((a, b) => (busy.get(`${b.pid}:${b.tid}`) ?? 0) - (busy.get(`${a.pid}:${a.tid}`) ?? 0))[0];
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));

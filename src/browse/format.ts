@@ -5,9 +5,13 @@
  * before the first blank, its three parts in reverse order. A text of another shape is shown as it is.
  */
 export function shownDate(dateText: string): string {
-  const date = dateText.split(" ")[0] ?? "";
-  const parts = date.split("-");
-  return parts.length === 3 ? parts.reverse().join("-") : dateText;
+  const blank = dateText.indexOf(" ");
+  const date = blank < 0 ? dateText : dateText.slice(0, blank);
+  // Read by position, without splitting: a list of thousands of plots writes one date each.
+  const first = date.indexOf("-");
+  const second = first < 0 ? -1 : date.indexOf("-", first + 1);
+  if (second < 0 || date.indexOf("-", second + 1) >= 0) return dateText;
+  return `${date.slice(second + 1)}-${date.slice(first + 1, second)}-${date.slice(0, first)}`;
 }
 
 export interface AddressParts {
