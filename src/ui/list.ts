@@ -114,7 +114,14 @@ export class VirtualList {
       : 0;
     const top = Math.max(0, (scroller?.scrollTop ?? 0) - offset);
     this.view = { viewport, top };
-    this.draw(viewport, top, OVERSCAN);
+    // A list drawn afresh (its screen just shown) shows the rows in view in this frame and the
+    // rows beyond in the next; a scrolled one needs those beyond at once.
+    if (this.first < 0 && viewport > 0) {
+      this.draw(viewport, top, 0);
+      this.overscanSoon();
+    } else {
+      this.draw(viewport, top, OVERSCAN);
+    }
   }
 
   /**
