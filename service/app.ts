@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { API_PATH, appSettingsFor, loadConfig, type ServiceConfig } from "./config";
 import { registerCors } from "./cors";
 import { statusOf } from "./errors";
+import { type Faults, registerFaults } from "./faults";
 import { type LogDestination, loggerOptions } from "./logging";
 import { PushChannel } from "./push";
 import { registerCatalogueRoutes } from "./routes/catalogues";
@@ -45,6 +46,8 @@ export interface ServiceOptions {
   logDestination?: LogDestination;
   /** The clock of the routes; tests may fix it. */
   now?: () => Date;
+  /** Tests only: faults switched on and off while the service runs. */
+  faults?: Faults;
 }
 
 // A submission carries 480-entry note lists; typed notes may be long.
@@ -82,6 +85,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith(API_PATH)) reply.header("Cache-Control", "no-store");
   });
+  if (options.faults) registerFaults(app, options.faults);
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type("text/plain; charset=utf-8").send("not found"),
   );

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startService } from "../../service/app";
 import { loadConfig } from "../../service/config";
+import { Faults } from "../../service/faults";
 import type { Store } from "../../service/store";
 
 export interface Stack {
@@ -17,6 +18,8 @@ export interface Stack {
   demo: { user: string; password: string };
   /** The service's storage, to add data a test needs. */
   store: Store;
+  /** The service's fault switches, all off until a test sets one. */
+  faults: Faults;
   stop(): Promise<void>;
 }
 
@@ -24,6 +27,7 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
   const dataDir = mkdtempSync(join(tmpdir(), "quillon-e2e-"));
   const config = loadConfig({});
+  const faults = new Faults();
   const service = await startService({
     port: 0,
     host: "127.0.0.1",
@@ -32,6 +36,7 @@ export async function startStack(): Promise<Stack> {
     serveAppSettings: true,
     seed: true,
     logger: false,
+    faults,
   });
   const base = service.url;
   return {
@@ -40,6 +45,7 @@ export async function startStack(): Promise<Stack> {
     dataDir,
     demo: { user: config.demoUser, password: config.demoPassword },
     store: service.app.store,
+    faults,
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

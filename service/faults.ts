@@ -1,0 +1,116 @@
+// Faults the tests switch on while the service runs: after a route has done its work (a submission
+// or a photo is stored), its answer becomes a 500, a dropped connection, or no answer at all.
+// Only a test hands a Faults to buildService; nothing reads them from the environment.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { API_PATH } from "./config";
+
+/**
+ * "error": the answer is an HTTP 500. "drop": the connection is destroyed, no answer is written.
+ * "hold": the answer waits until the client gives up (closes the connection) or the test releases
+ * it; a client with a time limit sees a time-out.
+ */
+export type Fault = "error" | "drop" | "hold";
+
+interface Waiter {
+  endpoint: string;
+  count: number;
+  done: () => void;
+}
+
+export class Faults {
+  private readonly rules = new Map<string, Fault>();
+  private readonly met = new Map<string, number>();
+  private readonly holding = new Map<string, Set<() => void>>();
+  private waiters: Waiter[] = [];
+
+  /** Every later request to `endpoint` (e.g. "sinew.php") meets `fault`, until `clear`. */
+  set(endpoint: string, fault: Fault): this {
+    this.rules.set(endpoint, fault);
+    return this;
+  }
+
+  /** Switches every fault off and forgets what was met; answers held now stay held. */
+  clear(): void {
+    this.rules.clear();
+    this.met.clear();
+  }
+
+  /** Lets every held answer go out as it was. */
+  release(): void {
+    for (const held of this.holding.values()) for (const send of [...held]) send();
+  }
+
+  /** How many requests to `endpoint` met a fault since the last `clear`. */
+  count(endpoint: string): number {
+    return this.met.get(endpoint) ?? 0;
+  }
+
+  /** How many answers of `endpoint` are held now. */
+  held(endpoint: string): number {
+    return this.holding.get(endpoint)?.size ?? 0;
+  }
+
+  /** Resolves once `count` requests to `endpoint` have met their fault (a held one: is held). */
+  whenMet(endpoint: string, count: number): Promise<void> {
+    return new Promise((done) => {
+      this.waiters.push({ endpoint, count, done });
+      this.wake();
+    });
+  }
+
+  /** The fault a request meets, counted; undefined for a request with none. */
+  meet(endpoint: string): Fault | undefined {
+    const fault = this.rules.get(endpoint);
+    if (fault !== undefined) this.met.set(endpoint, this.count(endpoint) + 1);
+    return fault;
+  }
+
+  /** Holds an answer until `send` or the client's end; `wake` after it is registered. */
+  hold(endpoint: string, reply: FastifyReply): Promise<void> {
+    return new Promise((resolve) => {
+      const held = this.holding.get(endpoint) ?? new Set<() => void>();
+      this.holding.set(endpoint, held);
+      const send = (): void => {
+        held.delete(send);
+        resolve();
+      };
+      held.add(send);
+      // The response closes before it was written only when the connection ended.
+      reply.raw.once("close", send);
+      this.wake();
+    });
+  }
+
+  wake(): void {
+    const ready = (w: Waiter) => this.count(w.endpoint) >= w.count;
+    for (const waiter of this.waiters.filter(ready)) waiter.done();
+    this.waiters = this.waiters.filter((w) => !ready(w));
+  }
+}
+
+function endpointOf(request: FastifyRequest): string | null {
+  const path = request.url.split("?")[0] ?? "";
+  return path.startsWith(API_PATH) ? path.slice(API_PATH.length) : null;
+}
+
+/** The one hook: runs once the route has answered, before the answer is written. */
+export function registerFaults(app: FastifyInstance, faults: Faults): void {
+  app.addHook("onSend", async (request, reply, payload) => {
+    const endpoint = endpointOf(request);
+    const fault = endpoint === null ? undefined : faults.meet(endpoint);
+    if (endpoint === null || fault === undefined) return payload;
+    if (fault === "error") {
+      faults.wake();
+      reply.code(500).type("text/plain; charset=utf-8");
+      return "internal error";
+    }
+    if (fault === "drop") {
+      request.raw.socket.destroy();
+      faults.wake();
+      return payload;
+    }
+    await faults.hold(endpoint, reply);
+    return payload;
+  });
+}
