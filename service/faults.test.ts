@@ -99,6 +99,22 @@ describe("Faults", () => {
     expect(faults.held("photoupload.php")).toBe(0);
   });
 
+  it("cuts the connections of held answers: the clients see none", async () => {
+    faults.set("sinew.php", "hold");
+    const answers = [outcome(send(service, "sinew.php")), outcome(send(service, "photoupload.php"))];
+    faults.set("photoupload.php", "hold");
+    await Promise.all([faults.whenMet("sinew.php", 1), faults.whenMet("photoupload.php", 1)]);
+    faults.cut();
+    expect(await Promise.all(answers)).toEqual(["no answer", "no answer"]);
+    expect([faults.held("sinew.php"), faults.held("photoupload.php")]).toEqual([0, 0]);
+    // Cut off until cleared: a request sent again is never seen by its route.
+    await service.app.store.db.prepare("DELETE FROM submissions").run();
+    expect(await outcome(send(service, "sinew.php"))).toBe("no answer");
+    expect(stored(service, "sinew.php")).toBe(0);
+    faults.clear();
+    expect(await outcome(send(service, "sinew.php"))).toBe(200);
+  });
+
   it("touches only the endpoint it is set for", async () => {
     faults.set("photoupload.php", "error");
     expect(await outcome(send(service, "sinew.php"))).toBe(200);

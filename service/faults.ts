@@ -21,8 +21,10 @@ interface Waiter {
 export class Faults {
   private readonly rules = new Map<string, Fault>();
   private readonly met = new Map<string, number>();
-  private readonly holding = new Map<string, Set<() => void>>();
+  /** Per endpoint, each held answer: how to let it go, and its reply. */
+  private readonly holding = new Map<string, Map<() => void, FastifyReply>>();
   private waiters: Waiter[] = [];
+  private unreachable = false;
 
   /** Every later request to `endpoint` (e.g. "sinew.php") meets `fault`, until `clear`. */
   set(endpoint: string, fault: Fault): this {
@@ -34,11 +36,26 @@ export class Faults {
   clear(): void {
     this.rules.clear();
     this.met.clear();
+    this.unreachable = false;
   }
 
   /** Lets every held answer go out as it was. */
   release(): void {
-    for (const held of this.holding.values()) for (const send of [...held]) send();
+    for (const held of this.holding.values()) for (const end of [...held.keys()]) end();
+  }
+
+  /**
+   * The network lost under the service: every held answer's connection ends without an answer,
+   * and until `clear` every request's connection ends as it arrives, before any route sees it
+   * (a browser may send a request again on a new connection when its old one broke).
+   */
+  cut(): void {
+    this.unreachable = true;
+    for (const held of this.holding.values())
+      for (const [end, reply] of [...held]) {
+        reply.raw.socket?.destroy();
+        end();
+      }
   }
 
   /** How many requests to `endpoint` met a fault since the last `clear`. */
@@ -59,6 +76,13 @@ export class Faults {
     });
   }
 
+  // What the hooks below use.
+
+  /** Whether a request arriving now is cut off before any route sees it. */
+  cutOff(): boolean {
+    return this.unreachable;
+  }
+
   /** The fault a request meets, counted; undefined for a request with none. */
   meet(endpoint: string): Fault | undefined {
     const fault = this.rules.get(endpoint);
@@ -66,22 +90,23 @@ export class Faults {
     return fault;
   }
 
-  /** Holds an answer until `send` or the client's end; `wake` after it is registered. */
+  /** Holds an answer until it is let go (release, cut) or the client ends the connection. */
   hold(endpoint: string, reply: FastifyReply): Promise<void> {
     return new Promise((resolve) => {
-      const held = this.holding.get(endpoint) ?? new Set<() => void>();
+      const held = this.holding.get(endpoint) ?? new Map<() => void, FastifyReply>();
       this.holding.set(endpoint, held);
-      const send = (): void => {
-        held.delete(send);
+      const end = (): void => {
+        held.delete(end);
         resolve();
       };
-      held.add(send);
+      held.set(end, reply);
       // The response closes before it was written only when the connection ended.
-      reply.raw.once("close", send);
+      reply.raw.once("close", end);
       this.wake();
     });
   }
 
+  /** Resolves the waits whose count has been reached. */
   wake(): void {
     const ready = (w: Waiter) => this.count(w.endpoint) >= w.count;
     for (const waiter of this.waiters.filter(ready)) waiter.done();
@@ -94,8 +119,17 @@ function endpointOf(request: FastifyRequest): string | null {
   return path.startsWith(API_PATH) ? path.slice(API_PATH.length) : null;
 }
 
-/** The one hook: runs once the route has answered, before the answer is written. */
+/**
+ * The faults of an answer run once the route has answered, before the answer is written; a cut
+ * network ends a request's connection as it arrives.
+ */
 export function registerFaults(app: FastifyInstance, faults: Faults): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!faults.cutOff()) return;
+    reply.hijack();
+    request.raw.socket.destroy();
+    return reply;
+  });
   app.addHook("onSend", async (request, reply, payload) => {
     const endpoint = endpointOf(request);
     const fault = endpoint === null ? undefined : faults.meet(endpoint);
