@@ -73,7 +73,14 @@ interface Queued {
   items: number;
   photos: number;
   inspections: number;
+  /** What the service holds of it now. */
+  held(): Held;
   expectHeldOnce(): void;
+}
+
+interface Held {
+  inspections: number;
+  photos: number;
 }
 
 /**
@@ -111,28 +118,34 @@ function inspection(title: string, item: number, photos: number): Queue {
     const saved = await new AppDialog(page).waitShown();
     expect(await saved.message()).toBe(SAVED_ON_DISK);
     await saved.press("OK");
+    const { db } = suite.stack.store;
+    const submissions = () =>
+      db
+        .prepare<[number, number, string], { spkey: string }>(
+          "SELECT spkey FROM submissions WHERE project_id = ? AND plot_number = ? AND notes = ?",
+        )
+        .all(plot.projectId, plot.plotNumber, notes);
+    // The item is this inspection's alone on the plot: a photo sent under another key shows too.
+    const photoRows = () =>
+      db
+        .prepare<[number, number, number], Omit<QueuedPhoto, "sha"> & { spkey: string; file_name: string }>(
+          "SELECT type, item, position, spkey, file_name FROM photos WHERE project_id = ? AND plot_number = ? AND type = 3 AND item = ? ORDER BY position",
+        )
+        .all(plot.projectId, plot.plotNumber, item);
     return {
       items: 1 + photos,
       photos,
       inspections: 1,
+      held: () => ({ inspections: submissions().length, photos: photoRows().length }),
       expectHeldOnce() {
-        const { db } = suite.stack.store;
-        const submissions = db
-          .prepare<[number, number, string], { spkey: string }>(
-            "SELECT spkey FROM submissions WHERE project_id = ? AND plot_number = ? AND notes = ?",
-          )
-          .all(plot.projectId, plot.plotNumber, notes);
-        expect(submissions, notes).toHaveLength(1);
-        const held = db
-          .prepare<[number, number, string], Omit<QueuedPhoto, "sha"> & { file_name: string }>(
-            "SELECT type, item, position, file_name FROM photos WHERE project_id = ? AND plot_number = ? AND spkey = ? ORDER BY type, item, position",
-          )
-          .all(plot.projectId, plot.plotNumber, submissions[0]?.spkey ?? "");
-        const arrived = held.map(({ file_name, ...at }) => ({
+        const [submission, ...more] = submissions();
+        expect(more, notes).toEqual([]);
+        const arrived = photoRows().map(({ file_name, spkey, ...at }) => ({
           ...at,
+          spkey,
           sha: sha(readFileSync(join(suite.stack.dataDir, "uploads", file_name))),
         }));
-        expect(arrived, notes).toEqual(queued);
+        expect(arrived, notes).toEqual(queued.map((photo) => ({ ...photo, spkey: submission?.spkey })));
       },
     };
   };
@@ -269,6 +282,8 @@ interface AfterFault {
   dashboard: DashboardPage;
   /** Whether inspections still wait after the fault (the healthy Sync's first alert says). */
   inspectionsLeft: boolean;
+  /** What the service holds once the fault is over. */
+  stored: "nothing" | "the inspections" | "everything";
 }
 
 type FaultCase = (run: Queueing) => Promise<AfterFault>;
@@ -280,7 +295,7 @@ function inspectionsFail(fault: Fault): FaultCase {
     await run.dashboard.button("Sync").click();
     await answerDialogs(run.page, [SURVEY_SENT, CCL_NOTHING, ...Array(run.inspections).fill(TIMED_OUT)]);
     await waitForCount(run.dashboard, run.items - run.photos);
-    return { page: run.page, dashboard: run.dashboard, inspectionsLeft: true };
+    return { page: run.page, dashboard: run.dashboard, inspectionsLeft: true, stored: "everything" };
   };
 }
 
@@ -291,15 +306,15 @@ function photosFail(fault: Fault): FaultCase {
     await run.dashboard.button("Sync").click();
     await answerDialogs(run.page, [SURVEY_SENT, CCL_NOTHING, ...Array(run.photos).fill(UPLOAD_FAILED)]);
     await waitForCount(run.dashboard, run.photos);
-    return { page: run.page, dashboard: run.dashboard, inspectionsLeft: false };
+    return { page: run.page, dashboard: run.dashboard, inspectionsLeft: false, stored: "everything" };
   };
 }
 
 const CASES: ReadonlyArray<[string, FaultCase]> = [
   [
-    "the tab closed once the inspections' requests are out (the first step's alert shown)",
+    "the tab closed while the inspections' requests are out (the first step's alert shown)",
     async (run) => {
-      suite.stack.faults.set("sinew.php", "hold");
+      suite.stack.faults.set("sinew.php", "stall");
       const alert = await run.dashboard.sync();
       expect(await alert.message()).toBe(SURVEY_SENT);
       await suite.stack.faults.whenMet("sinew.php", run.inspections);
@@ -307,13 +322,13 @@ const CASES: ReadonlyArray<[string, FaultCase]> = [
       suite.stack.faults.clear();
       const again = await reopen(run.phone);
       await waitForCount(again.dashboard, run.items);
-      return { ...again, inspectionsLeft: true };
+      return { ...again, inspectionsLeft: true, stored: "nothing" };
     },
   ],
   [
-    "the tab closed once the photos' uploads are out (the second step's alert dismissed)",
+    "the tab closed while the photos' uploads are out (the second step's alert dismissed)",
     async (run) => {
-      suite.stack.faults.set("photoupload.php", "hold");
+      suite.stack.faults.set("photoupload.php", "stall");
       await run.dashboard.button("Sync").click();
       await answerDialogs(run.page, [SURVEY_SENT, CCL_NOTHING]);
       await suite.stack.faults.whenMet("photoupload.php", run.photos);
@@ -323,7 +338,7 @@ const CASES: ReadonlyArray<[string, FaultCase]> = [
       suite.stack.faults.clear();
       const again = await reopen(run.phone);
       await waitForCount(again.dashboard, run.photos);
-      return { ...again, inspectionsLeft: false };
+      return { ...again, inspectionsLeft: false, stored: "the inspections" };
     },
   ],
   ["the service answering 500 to the inspections after storing them", inspectionsFail("error")],
@@ -334,7 +349,7 @@ const CASES: ReadonlyArray<[string, FaultCase]> = [
   [
     "the network lost while the inspections' requests are out",
     async (run) => {
-      suite.stack.faults.set("sinew.php", "hold");
+      suite.stack.faults.set("sinew.php", "stall");
       const alert = await run.dashboard.sync();
       expect(await alert.message()).toBe(SURVEY_SENT);
       await suite.stack.faults.whenMet("sinew.php", run.inspections);
@@ -349,13 +364,13 @@ const CASES: ReadonlyArray<[string, FaultCase]> = [
       await waitForCount(run.dashboard, run.items);
       suite.stack.faults.clear();
       await run.phone.goOnline();
-      return { page: run.page, dashboard: run.dashboard, inspectionsLeft: true };
+      return { page: run.page, dashboard: run.dashboard, inspectionsLeft: true, stored: "nothing" };
     },
   ],
   [
     "the network lost while the photos' uploads are out",
     async (run) => {
-      suite.stack.faults.set("photoupload.php", "hold");
+      suite.stack.faults.set("photoupload.php", "stall");
       await run.dashboard.button("Sync").click();
       await answerDialogs(run.page, [SURVEY_SENT, CCL_NOTHING]);
       await suite.stack.faults.whenMet("photoupload.php", run.photos);
@@ -364,7 +379,7 @@ const CASES: ReadonlyArray<[string, FaultCase]> = [
       await waitForCount(run.dashboard, run.photos);
       suite.stack.faults.clear();
       await run.phone.goOnline();
-      return { page: run.page, dashboard: run.dashboard, inspectionsLeft: false };
+      return { page: run.page, dashboard: run.dashboard, inspectionsLeft: false, stored: "the inspections" };
     },
   ],
 ];
@@ -384,6 +399,16 @@ describe("Sync after a fault, then once more with everything healthy", () => {
     const run = await queueEverything(`case ${plotsTaken}`);
     const after = await fault(run);
     suite.stack.faults.clear();
+    const held = run.queued.map((queued) => queued.held());
+    const sum = (key: keyof Held) => held.reduce((n, h) => n + h[key], 0);
+    const { inspections, photos } = run;
+    expect({ inspections: sum("inspections"), photos: sum("photos") }).toEqual(
+      {
+        nothing: { inspections: 0, photos: 0 },
+        "the inspections": { inspections, photos: 0 },
+        everything: { inspections, photos },
+      }[after.stored],
+    );
 
     await after.dashboard.button("Sync").click();
     await answerDialogs(after.page, [after.inspectionsLeft ? SURVEY_SENT : SURVEY_NOTHING, CCL_NOTHING]);

@@ -115,6 +115,26 @@ describe("Faults", () => {
     expect(await outcome(send(service, "sinew.php"))).toBe(200);
   });
 
+  it.each<[string, (client: AbortController) => void]>([
+    ["released: it goes on to its route", () => faults.release()],
+    ["its client gone: its route never sees it", (client) => client.abort()],
+    ["the network cut: its route never sees it", () => faults.cut()],
+  ])("stalls a request before its route until %s", async (how, end) => {
+    faults.set("photoupload.php", "stall");
+    const client = new AbortController();
+    const answer = outcome(send(service, "photoupload.php", client.signal));
+    await faults.whenMet("photoupload.php", 1);
+    expect([faults.held("photoupload.php"), stored(service, "photoupload.php")]).toEqual([1, 0]);
+    end(client);
+    const released = how.startsWith("released");
+    expect(await answer).toBe(released ? 200 : "no answer");
+    await vi.waitFor(() => expect(faults.held("photoupload.php")).toBe(0));
+    faults.clear();
+    // A later request is answered, so the route had its chance to store the stalled one.
+    expect(await outcome(send(service, "sinew.php"))).toBe(200);
+    expect(stored(service, "photoupload.php")).toBe(released ? 1 : 0);
+  });
+
   it("touches only the endpoint it is set for", async () => {
     faults.set("photoupload.php", "error");
     expect(await outcome(send(service, "sinew.php"))).toBe(200);

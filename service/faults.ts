@@ -1,16 +1,19 @@
-// Faults the tests switch on while the service runs: after a route has done its work (a submission
-// or a photo is stored), its answer becomes a 500, a dropped connection, or no answer at all.
-// Only a test hands a Faults to buildService; nothing reads them from the environment.
+// Faults the tests switch on while the service runs: an answer that becomes a 500, a dropped
+// connection or no answer at all after its route has stored what it received; a request held
+// before its route sees it; the network cut. Only a test hands a Faults to buildService; nothing
+// reads them from the environment, so a running service never has them.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PATH } from "./config";
 
 /**
- * "error": the answer is an HTTP 500. "drop": the connection is destroyed, no answer is written.
- * "hold": the answer waits until the client gives up (closes the connection) or the test releases
- * it; a client with a time limit sees a time-out.
+ * After the route has done its work: "error", the answer is an HTTP 500; "drop", the connection
+ * is destroyed and no answer written; "hold", the answer waits until the client gives up (a client
+ * with a time limit sees a time-out), the connection is cut, or the test releases it.
+ * Before the route: "stall", the request waits unseen; released, it goes on to its route; its
+ * connection ended (the client gone, or cut), the route never sees it.
  */
-export type Fault = "error" | "drop" | "hold";
+export type Fault = "error" | "drop" | "hold" | "stall";
 
 interface Waiter {
   endpoint: string;
@@ -21,7 +24,7 @@ interface Waiter {
 export class Faults {
   private readonly rules = new Map<string, Fault>();
   private readonly met = new Map<string, number>();
-  /** Per endpoint, each held answer: how to let it go, and its reply. */
+  /** Per endpoint, each held request or answer: how to let it go, and its reply. */
   private readonly holding = new Map<string, Map<() => void, FastifyReply>>();
   private waiters: Waiter[] = [];
   private unreachable = false;
@@ -32,22 +35,22 @@ export class Faults {
     return this;
   }
 
-  /** Switches every fault off and forgets what was met; answers held now stay held. */
+  /** Switches every fault off and forgets what was met; whatever is held now stays held. */
   clear(): void {
     this.rules.clear();
     this.met.clear();
     this.unreachable = false;
   }
 
-  /** Lets every held answer go out as it was. */
+  /** Lets everything held go on as it was. */
   release(): void {
     for (const held of this.holding.values()) for (const end of [...held.keys()]) end();
   }
 
   /**
-   * The network lost under the service: every held answer's connection ends without an answer,
-   * and until `clear` every request's connection ends as it arrives, before any route sees it
-   * (a browser may send a request again on a new connection when its old one broke).
+   * The network lost under the service: the connection of everything held ends without an
+   * answer, and until `clear` every request's connection ends as it arrives, before any route
+   * sees it (a browser may send a request again on a new connection when its old one broke).
    */
   cut(): void {
     this.unreachable = true;
@@ -63,7 +66,7 @@ export class Faults {
     return this.met.get(endpoint) ?? 0;
   }
 
-  /** How many answers of `endpoint` are held now. */
+  /** How many requests or answers of `endpoint` are held now. */
   held(endpoint: string): number {
     return this.holding.get(endpoint)?.size ?? 0;
   }
@@ -83,21 +86,23 @@ export class Faults {
     return this.unreachable;
   }
 
-  /** The fault a request meets, counted; undefined for a request with none. */
-  meet(endpoint: string): Fault | undefined {
+  /** The fault a request meets at this point, counted; undefined for none. */
+  meet(endpoint: string, beforeRoute: boolean): Fault | undefined {
     const fault = this.rules.get(endpoint);
-    if (fault !== undefined) this.met.set(endpoint, this.count(endpoint) + 1);
+    if (fault === undefined || (fault === "stall") !== beforeRoute) return undefined;
+    this.met.set(endpoint, this.count(endpoint) + 1);
     return fault;
   }
 
-  /** Holds an answer until it is let go (release, cut) or the client ends the connection. */
-  hold(endpoint: string, reply: FastifyReply): Promise<void> {
+  /** Holds until let go (release, cut) or the connection ends; says whether it is still open. */
+  hold(endpoint: string, reply: FastifyReply): Promise<boolean> {
     return new Promise((resolve) => {
       const held = this.holding.get(endpoint) ?? new Map<() => void, FastifyReply>();
       this.holding.set(endpoint, held);
       const end = (): void => {
         held.delete(end);
-        resolve();
+        const socket = reply.raw.socket;
+        resolve(socket !== null && !socket.destroyed && !reply.raw.destroyed);
       };
       held.set(end, reply);
       // The response closes before it was written only when the connection ended.
@@ -119,20 +124,26 @@ function endpointOf(request: FastifyRequest): string | null {
   return path.startsWith(API_PATH) ? path.slice(API_PATH.length) : null;
 }
 
-/**
- * The faults of an answer run once the route has answered, before the answer is written; a cut
- * network ends a request's connection as it arrives.
- */
+/** Ends a request's connection; nothing more of it runs. */
+function endConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}
+
+/** A cut network as a request arrives; a stall before its route; the other faults at its answer. */
 export function registerFaults(app: FastifyInstance, faults: Faults): void {
   app.addHook("onRequest", async (request, reply) => {
-    if (!faults.cutOff()) return;
-    reply.hijack();
-    request.raw.socket.destroy();
-    return reply;
+    if (faults.cutOff()) return endConnection(request, reply);
+  });
+  app.addHook("preHandler", async (request, reply) => {
+    const endpoint = endpointOf(request);
+    if (endpoint === null || faults.meet(endpoint, true) === undefined) return;
+    if (!(await faults.hold(endpoint, reply))) return endConnection(request, reply);
   });
   app.addHook("onSend", async (request, reply, payload) => {
     const endpoint = endpointOf(request);
-    const fault = endpoint === null ? undefined : faults.meet(endpoint);
+    const fault = endpoint === null ? undefined : faults.meet(endpoint, false);
     if (endpoint === null || fault === undefined) return payload;
     if (fault === "error") {
       faults.wake();
