@@ -14,7 +14,7 @@ import { compose } from "./compose";
 import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
-import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
+import { requestPersistentStorage, storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
 import { showEnded, showStartProblem } from "./platform/web/shell";
 
@@ -78,7 +78,7 @@ async function boot(): Promise<void> {
     {
       http: webHttp,
       credentials: makeWebCredentials(),
-      files: (address) => readStoredPhoto(window.navigator, address),
+      files: (address) => storedPhotoFile(window.navigator, address),
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,

@@ -7,7 +7,14 @@ import { makeTestApp, settled } from "../../test/support/test-app";
 import { CCL_NOTHING } from "../app/not-yet";
 import { onDeviceReady } from "../app/startup";
 import { TIMED_OUT } from "../server/ask";
-import { CHECKLISTS_OFFLINE, SURVEY_NOTHING, SURVEY_OFFLINE, SURVEY_SENT, syncSavedInspection } from "./sync";
+import {
+  CHECKLISTS_OFFLINE,
+  REQUESTS_PER_TURN,
+  SURVEY_NOTHING,
+  SURVEY_OFFLINE,
+  SURVEY_SENT,
+  syncSavedInspection,
+} from "./sync";
 
 const TITLES = "Loose tile::$NONE::$NONE::$NONE::$NONE";
 
@@ -237,5 +244,52 @@ describe("what waits", () => {
       message: question,
       buttons: ["Yes", "No"],
     });
+  });
+});
+
+describe("a big queue", () => {
+  it("removes rows answered together in a few transactions, not one each", async () => {
+    const server = new FakeServer().on("photoupload.php", text("ok"));
+    const t = await started(server);
+    for (let i = 0; i < 30; i++) queuePhoto(t.memory);
+    const before = t.memory.messages;
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    expect(count(t.memory, "archivedPhotosLatest")).toBe(0);
+    // The chain's reads, then a removal or two with their counts: nowhere near two per row.
+    expect(t.memory.messages - before).toBeLessThan(20);
+    expect(t.app.ui.el("synccount").hidden).toBe(true);
+  });
+
+  it("removes a row answered while a removal is being written with the next one; an unanswered row stays", async () => {
+    const server = new FakeServer().on("photoupload.php", hold());
+    const t = await started(server);
+    for (let i = 0; i < 3; i++) queuePhoto(t.memory, i + 1);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    server.pending("photoupload.php").answer("ok");
+    await server.flush();
+    // The first removal is out; the second answer waits for it.
+    server.pending("photoupload.php").answer("ok");
+    await settled(t.app);
+    expect(t.memory.query("SELECT ptype FROM archivedPhotosLatest")).toEqual([{ ptype: 3 }]);
+    expect(t.app.ui.el("synccount").textContent).toBe("1");
+    server.pending("photoupload.php").fail();
+    await settled(t.app);
+    expect(t.memory.query("SELECT ptype FROM archivedPhotosLatest")).toEqual([{ ptype: 3 }]);
+  });
+
+  it("starts every queued inspection's request before its alert, a slice in each turn", async () => {
+    const server = new FakeServer().on("sinew.php", hold());
+    const t = await started(server);
+    const queued = REQUESTS_PER_TURN * 2 + 5;
+    for (let i = 0; i < queued; i++) queueInspection(t.memory, 1000 + i);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    const sent = () => server.requestsTo("sinew.php").map((r) => r.fields[4]?.[1]);
+    expect([sent().length, t.dialogs.messages()]).toEqual([REQUESTS_PER_TURN, []]);
+    t.timers.advance(0);
+    expect(sent()).toEqual(Array.from({ length: queued }, (_, i) => String(1000 + i)));
+    expect(t.dialogs.messages()[0]).toBe(SURVEY_SENT);
   });
 });

@@ -22,7 +22,7 @@ import { type FileResolver, makeWebUploader } from "./upload";
 export interface WebServices {
   http: Http;
   credentials: Credentials;
-  /** Where uploads find the bytes behind a photo's address. */
+  /** Where uploads find the file behind a photo's address. */
   files: FileResolver;
   push: Push;
 }

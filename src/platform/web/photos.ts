@@ -44,6 +44,17 @@ export async function readStoredPhoto(nav: Navigator, address: string): Promise<
   }
 }
 
+/** The stored photo behind an address as a file, read only when used; null when there is none. */
+export async function storedPhotoFile(nav: Navigator, address: string): Promise<Blob | null> {
+  const name = storedFileName(address);
+  if (name === null) return null;
+  try {
+    return await (await (await photoDirectory(nav)).getFileHandle(name)).getFile();
+  } catch {
+    return null;
+  }
+}
+
 async function writeFile(win: Window, name: string, bytes: Uint8Array): Promise<void> {
   const handle = await (await photoDirectory(win.navigator)).getFileHandle(name, { create: true });
   if (typeof handle.createWritable === "function") {
