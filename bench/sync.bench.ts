@@ -15,7 +15,7 @@ const INSPECTIONS = 200;
 const PHOTOS_EACH = 5;
 const PHOTO_BYTES = 150 * 1024;
 /** Each round queues afresh; the two kinds of run alternate in which goes first. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const FIRST_KEY = 1_780_000_000_000;
 /** Keys of one round's queue; every run sends new submissions and photos to the service. */
 const ROUND_KEYS = 100_000;

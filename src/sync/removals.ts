@@ -1,10 +1,9 @@
 // Sent rows leave their queues together: a row answered while an earlier removal is being written
-// joins the next one, so a burst of answers costs a few transactions and one count each, not one
-// per row. A row is removed only once its own answer has arrived; if the app ends before the
+// joins the next one, so a burst of answers costs a few transactions, not two per row. A row is removed only once its own answer has arrived; if the app ends before the
 // removal commits, the row is sent again and the server stores it once (same key).
 
 import type { App } from "../app/app";
-import { showPending } from "../app/pending";
+import { countPending, writePending } from "../app/pending";
 import { errorCB, transact } from "../store/callbacks";
 
 export type QueueTable = "savedinspection" | "savedplotchecklist" | "archivedPhotosLatest";
@@ -32,15 +31,18 @@ export function removeSent(app: App, table: QueueTable, id: number): void {
   if (!removals.writing) write(app, removals);
 }
 
-/** One transaction of deletes only, by key; then the next batch, if any, and the count beside "Sync". */
+/**
+ * One transaction that deletes the batch by key and then counts what still waits; once it has
+ * committed the count goes beside "Sync", and the next batch, if any, starts.
+ */
 function write(app: App, removals: Removals): void {
   const batch = [...removals.waiting];
   removals.waiting = new Map();
   removals.writing = true;
-  const done = () => {
+  let left: number | null = null;
+  const next = () => {
     removals.writing = false;
     if (removals.waiting.size > 0) write(app, removals);
-    showPending(app);
   };
   transact(
     app,
@@ -50,13 +52,22 @@ function write(app: App, removals: Removals): void {
         tx.executeSql(`DELETE FROM ${table} WHERE _id IN (SELECT value FROM json_each(?))`, [
           JSON.stringify(keys),
         ]);
+      countPending(app, tx, (count) => {
+        left = count;
+      });
     },
     {
-      onSuccess: done,
+      // A removal lost to a crash only sends its rows again, and the server stores them once:
+      // it need not wait for the disk.
+      durable: false,
+      onSuccess: () => {
+        if (left !== null) writePending(app, left);
+        next();
+      },
       // The rows stay queued for the next "Sync".
       onError: (error) => {
         errorCB(app, error);
-        done();
+        next();
       },
     },
   );
