@@ -1,5 +1,19 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { BUILT_PAGE_POLICY } from "./service/page-policy";
+
+/** The built page carries the page policy itself, for servers that send none (not the dev server). */
+const pagePolicyMeta: Plugin = {
+  name: "page-policy-meta",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "meta",
+      attrs: { "http-equiv": "Content-Security-Policy", content: BUILT_PAGE_POLICY },
+      injectTo: "head-prepend",
+    },
+  ],
+};
 
 export default defineConfig({
   base: "./",
@@ -7,10 +21,11 @@ export default defineConfig({
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   plugins: [
+    pagePolicyMeta,
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["logo.svg", "icon.svg"],
+      includeAssets: ["logo.svg", "icon.svg", "apple-touch-icon.png"],
       manifest: {
         name: "Quillon Inspector App",
         short_name: "Quillon",
@@ -20,7 +35,12 @@ export default defineConfig({
         display: "standalone",
         start_url: "./",
         scope: "./",
-        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml" }],
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,svg,png}"],

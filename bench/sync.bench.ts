@@ -227,7 +227,8 @@ async function directSync(page: Page, direct: Direct): Promise<Timed> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function run(): Promise<string[]> {
-  const stack = await startStack();
+  // The service's per-address upload limit is not what is measured: ten thousand uploads pass.
+  const stack = await startStack({ uploadsPerMinute: 1_000_000 });
   const browser = await launchBrowser();
   const user = "sync-bench@quillon.test";
   const password = "bench-visit-2026";

@@ -99,6 +99,33 @@ async function loggedIn(
   return { phone, dashboard };
 }
 
+/** The display of Chromium's own clear control inside a search field (in the field's inner shadow tree). */
+async function browsersOwnClearDisplay(phone: Phone, inputId: string): Promise<string | undefined> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+  type DomNode = typeof root;
+  const find = (node: DomNode, test: (n: DomNode) => boolean): DomNode | undefined => {
+    if (test(node)) return node;
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) {
+      const found = find(child, test);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const attr = (node: DomNode, name: string) => {
+    const at = (node.attributes ?? []).indexOf(name);
+    return at < 0 ? undefined : node.attributes?.[at + 1];
+  };
+  const input = find(root, (n) => n.nodeName === "INPUT" && attr(n, "id") === inputId);
+  const clear = input && find(input, (n) => attr(n, "pseudo") === "-webkit-search-cancel-button");
+  if (!clear) throw new Error(`No inner clear control in #${inputId}`);
+  const { computedStyle } = await cdp.send("CSS.getComputedStyleForNode", { nodeId: clear.nodeId });
+  await cdp.detach();
+  return computedStyle.find((p) => p.name === "display")?.value;
+}
+
 // ---------------------------------------------------------------- tests
 
 describe("browsing a project", () => {
@@ -225,6 +252,21 @@ describe("developers", () => {
     await phone.close();
   });
 
+  it("links the phone number and e-mail address on the developer's details to the dialler and the mail composer", async () => {
+    const live = findLivePlot();
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+    const details = await (await (await dashboard.openDevelopers()).open(live.devName)).details();
+    const digits = live.devPhone.replace(/[^0-9+]/g, "");
+    expect(await details.link("devphone").getAttribute("href")).toBe(`tel:${digits}`);
+    expect(await details.link("devemail").getAttribute("href")).toBe(`mailto:${live.devEmail}`);
+    await details.link("devphone").click();
+    await details.link("devemail").click();
+    await spinner(page).waitFor({ state: "hidden" });
+    expect(await externalAddresses(page)).toEqual([`tel:${digits}`, `mailto:${live.devEmail}`]);
+    await phone.close();
+  });
+
   it("hands the developer's number to the dialler, the address to the mail composer and the project to the maps", async () => {
     const live = findLivePlot();
     const { phone, dashboard } = await loggedIn();
@@ -243,6 +285,43 @@ describe("developers", () => {
       `mailto:${live.devEmail}`,
       `geo:0,0?q=${encodeURIComponent(oneLine)}`,
     ]);
+    await phone.close();
+  });
+});
+
+describe("searching the projects", () => {
+  /** The demo inspector's project titles that hold the site name, in list order. */
+  function titlesWith(name: string): string[] {
+    return suite.stack.store.db
+      .prepare<[string, string], { title: string }>(
+        `SELECT p.title FROM projects p JOIN accounts a ON a.profile_id = p.profile_id
+         WHERE a.username = ? AND instr(p.title, ?) > 0 ORDER BY p.id`,
+      )
+      .all(suite.stack.demo.user, name)
+      .map((row) => row.title);
+  }
+
+  it("matches ignoring case, accents and punctuation, with one clear control in the field", async () => {
+    const { phone, dashboard } = await loggedIn();
+    const projects = await dashboard.openProjects();
+    const cases = [
+      ["ty newydd", "Tŷ Newydd Court"],
+      ["st johns", "St John's Meadow"],
+      ["HERONS REACH", "Heron's Reach"],
+    ] as const;
+    for (const [typed, name] of cases) {
+      const expected = titlesWith(name);
+      expect([typed, expected.length > 0]).toEqual([typed, true]);
+      await projects.search(typed);
+      await projects.screen().locator(".vlist-row").first().filter({ hasText: name }).waitFor();
+      expect([typed, await projects.titles()]).toEqual([typed, expected]);
+    }
+    // The browser's own clear control is hidden; ours empties the field.
+    expect(await browsersOwnClearDisplay(phone, "projects-search")).toBe("none");
+    expect(await projects.screen().getByRole("button", { name: /clear/i }).count()).toBe(1);
+    await projects.clearButton().click();
+    expect(await projects.searchField().inputValue()).toBe("");
+    expect(await projects.clearButton().isVisible()).toBe(false);
     await phone.close();
   });
 });

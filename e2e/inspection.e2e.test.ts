@@ -382,6 +382,97 @@ describe("an inspection in Chromium", () => {
   });
 });
 
+describe("the inspection form on a phone", () => {
+  it("counts what is chosen, finds items by a typed word keeping selections, and lays out the photo controls", async () => {
+    const plot = livePlot();
+    const stage4 = catalogue("defects", 4);
+    const word = "cavity";
+    const matching = stage4.filter((d) => d.description.toLowerCase().includes(word));
+    const [kept] = stage4.filter((d) => !d.description.toLowerCase().includes(word));
+    const [found] = matching;
+    if (!kept || !found) throw new Error(`The stage-4 defects need items with and without "${word}"`);
+    const { phone, dashboard } = await loggedIn();
+    const { page } = phone;
+    let form = await openForm(dashboard, plot);
+    await form.chooseStage("4");
+    expect(await form.rowText("Defects")).toBe("Defects");
+
+    const defects = await form.openList("Defects");
+    await (await defects.open(kept.description)).select(`sel${kept.id}`);
+    await defects.write(`add_note${kept.id}`, "Kept while filtered out");
+    for (const [position, hue] of [
+      [1, 20],
+      [2, 80],
+    ])
+      await defects.addPhoto(
+        `add_photo${kept.id}`,
+        `defectPhoto${kept.id}${position}`,
+        await jpeg(page, 40, 30, hue ?? 0),
+      );
+
+    // "Add Photo": the two ways to a photo side by side as primary buttons, "Cancel" apart.
+    const dialog = await defects.openPhotoDialog(`add_photo${kept.id}`);
+    const looks = await dialog.locator.evaluate((el) =>
+      ["Import Photo", "Take Photo", "Cancel"].map((label) => {
+        const button = [...el.querySelectorAll("button")].find((b) => b.textContent === label);
+        const box = button?.getBoundingClientRect();
+        return {
+          top: box?.top ?? -1,
+          bottom: box?.bottom ?? -1,
+          background: button ? getComputedStyle(button).backgroundColor : "",
+        };
+      }),
+    );
+    const [importPhoto, takePhoto, cancel] = looks;
+    expect(takePhoto?.top).toBe(importPhoto?.top);
+    expect(cancel?.top).toBeGreaterThan(importPhoto?.bottom ?? Number.POSITIVE_INFINITY);
+    expect([importPhoto?.background, takePhoto?.background]).toEqual([
+      "rgb(18, 67, 123)",
+      "rgb(18, 67, 123)",
+    ]);
+    expect(cancel?.background).toBe("rgb(255, 255, 255)");
+    await dialog.press("Cancel");
+    await dialog.locator.waitFor({ state: "detached" });
+    expect(await defects.control(`defectPhoto${kept.id}3`).getAttribute("data-address")).toBe("no-photo.png");
+
+    // The slots sit apart; a filled slot's sheet closes with "Cancel" and changes nothing.
+    const boxes = await Promise.all(
+      [1, 2, 3, 4, 5].map(
+        async (p) => (await defects.control(`defectPhoto${kept.id}${p}`).boundingBox()) ?? { x: 0, width: 0 },
+      ),
+    );
+    for (let i = 1; i < boxes.length; i++) {
+      const [left, right] = [boxes[i - 1], boxes[i]];
+      expect((right?.x ?? 0) - ((left?.x ?? 0) + (left?.width ?? 0))).toBeGreaterThanOrEqual(8);
+    }
+    const sheet = await defects.openSlot(`defectPhoto${kept.id}1`);
+    expect(await sheet.labels()).toEqual(["Delete", "EDIT", "Cancel"]);
+    await sheet.press("Cancel");
+    await sheet.dialog().waitFor({ state: "detached" });
+    expect(await defects.control(`defectPhoto${kept.id}1`).getAttribute("data-address")).not.toBe(
+      "no-photo.png",
+    );
+
+    // A typed word, in any case, keeps only the items whose title holds it.
+    await defects.search(word.toUpperCase());
+    expect(await defects.shownTitles()).toEqual(matching.map((d) => d.description));
+    await (await defects.open(found.description)).select(`sel${found.id}`);
+    await defects.search("no such defect");
+    await defects.nothingFound().waitFor();
+    form = await defects.back();
+    expect(await form.rowText("Defects")).toBe("Defects · 2 selected · 2 photos");
+    expect(await form.rowText("Goodwill Items")).toBe("Goodwill Items");
+
+    // Cleared, the list shows every item again, the one filtered out still as it was left.
+    const again = await form.openList("Defects");
+    await again.search("");
+    expect(await again.shownTitles()).toEqual(stage4.map((d) => d.description));
+    expect(await again.control(`sel${kept.id}`).isChecked()).toBe(true);
+    expect(await again.control(`add_note${kept.id}`).inputValue()).toBe("Kept while filtered out");
+    await phone.close();
+  });
+});
+
 /** Queues one inspection offline on the open form: a selected generic defect with its title and a photo. */
 async function queueOffline(page: Page, form: InspectionFormPage, title: string, item: number) {
   await form.chooseStage("3");

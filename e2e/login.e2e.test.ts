@@ -31,7 +31,8 @@ describe("login", () => {
     await phone.goOffline();
     await page.reload();
     const offline = await new DashboardPage(page).waitShown();
-    await expect(offline.connectionDot().getAttribute("aria-label")).resolves.toBe("offline");
+    expect(await offline.connectionWord()).toBe("Offline");
+    expect(await offline.connectionDot().getAttribute("class")).toContain("dot-red");
     const cached = await offline.openProjects();
     expect((await cached.titles()).slice(0, 3)).toEqual(titles.slice(0, 3));
 
@@ -42,6 +43,63 @@ describe("login", () => {
     const login = await new LoginPage(page).waitShown();
     expect(await login.field("username").inputValue()).toBe("");
     expect(await new DashboardPage(page).screen().isVisible()).toBe(false);
+    await phone.close();
+  });
+
+  it("says in words beside the dot whether the app is online, offline or in offline mode", async () => {
+    const phone = await suite.phone();
+    const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
+      suite.stack.demo.user,
+      suite.stack.demo.password,
+    );
+    const word = dashboard.screen().locator(".connection-word");
+    expect(await dashboard.connectionWord()).toBe("Online");
+    // Readable at arm's length: as large as the body text, and bold.
+    const look = await word.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { size: Number.parseFloat(style.fontSize), weight: Number(style.fontWeight) };
+    });
+    expect(look.size).toBeGreaterThanOrEqual(16);
+    expect(look.weight).toBeGreaterThanOrEqual(700);
+
+    await (await dashboard.switchMode("Go Offline")).press("OK");
+    expect(await dashboard.connectionWord()).toBe("Offline mode");
+    const projects = await dashboard.openProjects();
+    expect(await projects.screen().locator(".connection-word").textContent()).toBe("Offline mode");
+    await projects.back();
+    await (await dashboard.switchMode("Go Online")).press("OK");
+    expect(await dashboard.connectionWord()).toBe("Online");
+    await phone.goOffline();
+    await dashboard
+      .screen()
+      .locator(".connection-word", { hasText: /^Offline$/ })
+      .waitFor();
+    await phone.goOnline();
+    await dashboard
+      .screen()
+      .locator(".connection-word", { hasText: /^Online$/ })
+      .waitFor();
+    await phone.close();
+  });
+
+  it("draws Logout without the chevron and colour of every other screen's Back", async () => {
+    const phone = await suite.phone();
+    const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
+      suite.stack.demo.user,
+      suite.stack.demo.password,
+    );
+    const looks = (link: ReturnType<DashboardPage["logoutLink"]>) =>
+      link.evaluate((el) => ({
+        text: el.textContent,
+        chevron: getComputedStyle(el, "::before").content,
+        colour: getComputedStyle(el).color,
+      }));
+    const logout = await looks(dashboard.logoutLink());
+    const projects = await dashboard.openProjects();
+    const back = await looks(projects.screen().locator(".navlink.left"));
+    expect([logout.text, logout.chevron]).toEqual(["Logout", "none"]);
+    expect([back.text, back.chevron]).toEqual(["Back", '"‹ "']);
+    expect(logout.colour).not.toBe(back.colour);
     await phone.close();
   });
 

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningService, startService } from "./app";
 import { API_PATH } from "./config";
 import { type Fault, Faults } from "./faults";
-import { inspectionFields } from "./test-support";
+import { inspectionFields, jpegOf } from "./test-support";
 
 const SPKEY = "1780000000000";
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(512, 7)]);
+const JPEG = jpegOf(7, 512);
 
 type Endpoint = "sinew.php" | "photoupload.php";
 

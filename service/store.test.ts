@@ -37,54 +37,79 @@ function rowCounts(db: Database.Database): Record<string, number> {
   return counts;
 }
 
-/** A seeded data folder as a service from before versioning left it: today's tables at version 0. */
+/** The tables a service from before versioning made: those of version 1. */
+const VERSION_1_TABLES = [
+  "accounts",
+  "defects",
+  "developers",
+  "devices",
+  "goodwill",
+  "meta",
+  "photos",
+  "plots",
+  "projects",
+  "submissions",
+];
+
+/** The tables later migrations add. */
+const LATER_TABLES = [
+  "consumer_checklists",
+  "plot_checklists",
+  "reports",
+  "signatures",
+  "signoff_photos",
+  "signoffs",
+  "site_checklists",
+  "upload_files",
+];
+
+/** A seeded data folder as a service from before versioning left it: the version-1 tables at version 0. */
 async function unversionedSeededFolder(): Promise<string> {
   const dir = dataFolder();
   const service = await makeService({ dataDir: dir, seed: true });
   await service.close();
   const db = new Database(join(dir, DATABASE_FILE));
+  for (const name of tablesOf(db)) if (!VERSION_1_TABLES.includes(name)) db.exec(`DROP TABLE ${name}`);
   db.pragma("user_version = 0");
   db.close();
   return dir;
 }
 
+/** The schema entries (tables and their indexes) of the version-1 tables. */
+const version1Schema = (db: Database.Database): unknown[] =>
+  db
+    .prepare<[string], unknown>(
+      "SELECT type, name, sql FROM sqlite_master WHERE tbl_name IN (SELECT value FROM json_each(?)) ORDER BY name",
+    )
+    .all(JSON.stringify(VERSION_1_TABLES));
+
 describe("the service's migrations", () => {
-  it("makes every table of a fresh data folder and records version 1", () => {
+  it("makes every table of a fresh data folder and records the latest version", () => {
     const store = openStore(dataFolder());
     try {
-      expect(versionOf(store.db)).toBe(1);
-      expect(tablesOf(store.db)).toEqual([
-        "accounts",
-        "defects",
-        "developers",
-        "devices",
-        "goodwill",
-        "meta",
-        "photos",
-        "plots",
-        "projects",
-        "submissions",
-      ]);
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length);
+      expect(tablesOf(store.db)).toEqual([...VERSION_1_TABLES, ...LATER_TABLES].sort());
     } finally {
       store.close();
     }
   });
 
-  it("adopts a data folder from before versioning as it is, every row kept", async () => {
+  it("adopts a data folder from before versioning as it is, every row kept, and adds the later tables", async () => {
     const dir = await unversionedSeededFolder();
     const before = new Database(join(dir, DATABASE_FILE), { readonly: true });
     const rows = rowCounts(before);
-    const schema = before.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all();
+    const schema = version1Schema(before);
     before.close();
     expect(rows.projects).toBeGreaterThan(0);
 
     const store = openStore(dir);
     try {
-      expect(versionOf(store.db)).toBe(1);
-      expect(rowCounts(store.db)).toEqual(rows);
-      expect(store.db.prepare("SELECT type, name, sql FROM sqlite_master ORDER BY name").all()).toEqual(
-        schema,
-      );
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length);
+      expect(rowCounts(store.db)).toEqual({
+        ...rows,
+        ...Object.fromEntries(LATER_TABLES.map((name) => [name, 0])),
+      });
+      expect(version1Schema(store.db)).toEqual(schema);
     } finally {
       store.close();
     }
@@ -98,7 +123,7 @@ describe("the service's migrations", () => {
       const later = [...MIGRATIONS, "ALTER TABLE projects ADD COLUMN site_manager TEXT"];
       migrate(store.db, later);
       migrate(store.db, later);
-      expect(versionOf(store.db)).toBe(2);
+      expect(versionOf(store.db)).toBe(MIGRATIONS.length + 1);
       expect(rowCounts(store.db)).toEqual(rows);
       const columns = store.db.prepare<[], { name: string }>("PRAGMA table_info(projects)").all();
       expect(columns.map((c) => c.name)).toContain("site_manager");
@@ -113,13 +138,13 @@ describe("the service's migrations", () => {
     const current = openStore(dataFolder());
     try {
       expect(() => migrate(current.db, [...MIGRATIONS, failing])).toThrow(/no such table: no_such_table/);
-      expect(versionOf(current.db)).toBe(1);
+      expect(versionOf(current.db)).toBe(MIGRATIONS.length);
       expect(tablesOf(current.db)).not.toContain("notes");
     } finally {
       current.close();
     }
 
-    // Every pending migration shares the one transaction: version 1 is undone with the failed one.
+    // Every pending migration shares the one transaction: the earlier ones are undone with the failed one.
     const fresh = new Database(":memory:");
     expect(() => migrate(fresh, [...MIGRATIONS, failing])).toThrow();
     expect(versionOf(fresh)).toBe(0);

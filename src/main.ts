@@ -7,6 +7,12 @@ import "./browse/browse.css";
 import "./ui/accordion.css";
 import "./ui/photoslot.css";
 import "./inspection/inspection.css";
+import "./checklists/checklists.css";
+import "./consumer/consumer.css";
+import "./signature/signature.css";
+import "./signing/signing.css";
+import "./photos/editor.css";
+import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
@@ -60,8 +66,13 @@ async function boot(): Promise<void> {
   // At load: the screens, the state, the two canvases measured from the window now.
   const composition = compose(root);
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
-  makeCanvas("canvasSignDiv", state.signCanvasWidth, state.signCanvasHeight, "canvasSign");
-  makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+  const signatureCanvas = makeCanvas(
+    "canvasSignDiv",
+    state.signCanvasWidth,
+    state.signCanvasHeight,
+    "canvasSign",
+  );
+  const photoCanvas = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
   if (text === null) {
@@ -79,6 +90,8 @@ async function boot(): Promise<void> {
       http: webHttp,
       credentials: makeWebCredentials(),
       files: (address) => storedPhotoFile(window.navigator, address),
+      signatureCanvas,
+      photoCanvas,
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,

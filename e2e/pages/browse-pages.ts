@@ -24,6 +24,12 @@ export class ProjectsPage extends Screen {
     await this.screen().getByRole("searchbox", { name: "Search" }).fill(text);
     return this;
   }
+  searchField() {
+    return this.screen().getByRole("searchbox", { name: "Search" });
+  }
+  clearButton() {
+    return this.screen().getByRole("button", { name: "Clear search" });
+  }
   async open(title: string): Promise<ProjectDetailsPage<ProjectsPage>> {
     await this.screen().locator(".vlist-row").filter({ hasText: title }).first().click();
     return new ProjectDetailsPage(this.page, this).waitShown();
@@ -228,6 +234,12 @@ export class DeveloperDetailsPage<From extends Screen> extends Screen {
   }
   text(id: "devname" | "devphone") {
     return this.page.locator(`#${id}`).textContent();
+  }
+  /** The phone number or e-mail address, a link. */
+  link(id: "devphone" | "devemail") {
+    return this.screen()
+      .getByRole("link")
+      .and(this.page.locator(`#${id}`));
   }
   back(): Promise<From> {
     return this.backTo(this.from);

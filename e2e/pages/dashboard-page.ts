@@ -23,6 +23,16 @@ export class DashboardPage extends Screen {
     return new DevelopersPage(this.page, this).waitShown();
   }
 
+  /** "Go Offline" or "Go Online": the alert that says which mode the app is in now. */
+  async switchMode(label: "Go Offline" | "Go Online"): Promise<AppDialog> {
+    await this.button(label).click();
+    return new AppDialog(this.page).waitShown();
+  }
+
+  logoutLink() {
+    return this.screen().locator(".navlink.left");
+  }
+
   /** "Sync" starts the chain; its first step answers with an alert. */
   async sync(): Promise<AppDialog> {
     await this.button("Sync").click();
@@ -40,9 +50,14 @@ export class DashboardPage extends Screen {
     return new AppDialog(this.page).waitShown();
   }
 
-  /** The first green or red connection dot of the navbar; its label says online or offline. */
+  /** The word beside the navbar's connection dot: "Online", "Offline" or "Offline mode". */
+  connectionWord() {
+    return this.screen().locator(".connection-word").textContent();
+  }
+
+  /** The navbar's connection dot, green or red. */
   connectionDot() {
-    return this.screen().locator(".onlineactivity").first();
+    return this.screen().locator(".onlineactivity");
   }
 
   status(which: 1 | 2) {

@@ -1,6 +1,7 @@
 // The app's modal layers: its alert and confirm dialog, the spinner and the action sheet.
 
 import type { Locator, Page } from "playwright-core";
+import { audit } from "../support/audit";
 
 /** The open app dialog (alert or confirm): its message, and a press on one of its buttons. */
 export class AppDialog {
@@ -12,7 +13,12 @@ export class AppDialog {
 
   async waitShown(): Promise<AppDialog> {
     await this.locator.waitFor();
+    await audit(this.page);
     return this;
+  }
+
+  title() {
+    return this.locator.locator(".dialog-title").textContent();
   }
 
   message() {
@@ -37,6 +43,7 @@ export class ActionSheet {
 
   async waitShown(): Promise<this> {
     await this.dialog().waitFor();
+    await audit(this.page);
     return this;
   }
 

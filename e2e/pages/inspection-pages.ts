@@ -2,10 +2,20 @@
 
 import type { Page } from "playwright-core";
 import type { PlotDetailsPage } from "./browse-pages";
-import { AppDialog } from "./dialogs";
+import { ActionSheet, AppDialog } from "./dialogs";
+import { PhotoEditorPage } from "./photo-editor-page";
 import { Screen } from "./screen";
 
 export type ListScreen = "accordion1" | "accordion2" | "accordion3" | "accordion4";
+
+export type ItemRow = "Defects" | "Goodwill Items" | "Generic Defects" | "Generic Goodwill Items";
+
+const ROWS: Record<ItemRow, { screen: ListScreen; kind: string }> = {
+  Defects: { screen: "accordion1", kind: "defect" },
+  "Goodwill Items": { screen: "accordion2", kind: "goodwill" },
+  "Generic Defects": { screen: "accordion3", kind: "genericDefect" },
+  "Generic Goodwill Items": { screen: "accordion4", kind: "genericGoodwill" },
+};
 
 /** A file handed to the file chooser. */
 export interface ChosenFile {
@@ -33,6 +43,27 @@ export class ItemListPage extends Screen {
   }
   titles() {
     return this.screen().locator("details.accordion-item > summary").allTextContents();
+  }
+  /** The titles the search lets through. */
+  shownTitles() {
+    return this.screen().locator("details.accordion-item:not([hidden]) > summary").allTextContents();
+  }
+  async search(text: string): Promise<this> {
+    await this.screen().getByRole("searchbox", { name: "Search" }).fill(text);
+    return this;
+  }
+  nothingFound() {
+    return this.screen().locator(".nothing-found");
+  }
+  /** "Add Photo": the dialog that asks how. */
+  async openPhotoDialog(buttonId: string): Promise<AppDialog> {
+    await this.control(buttonId).click();
+    return new AppDialog(this.page).waitShown();
+  }
+  /** A tap on a filled photo slot: its action sheet. */
+  async openSlot(slotId: string): Promise<ActionSheet> {
+    await this.control(slotId).click();
+    return new ActionSheet(this.page).waitShown();
   }
   /** A control of the list by its id: a switch, a note, a title or a photo slot. */
   control(id: string) {
@@ -64,18 +95,31 @@ export class ItemListPage extends Screen {
     await chooser.setFiles(file);
     return { prompt, capture };
   }
-  /** A picture chosen for a slot; resolves once the slot shows it, with the photo's address. */
+  /** A picture chosen for a slot: the editor opens on it (the slot already holds it). */
+  async capturePhoto(
+    buttonId: string,
+    jpeg: Buffer,
+    how: "Import Photo" | "Take Photo" = "Import Photo",
+  ): Promise<PhotoChoice & { editor: PhotoEditorPage<ItemListPage> }> {
+    const choice = await this.choosePhoto(
+      buttonId,
+      { name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg },
+      how,
+    );
+    return { ...choice, editor: await new PhotoEditorPage(this.page, this).waitShown() };
+  }
+  /**
+   * A picture chosen for a slot and kept as captured ("Cancel" in the editor); resolves once the
+   * slot shows it, with the photo's address.
+   */
   async addPhoto(
     buttonId: string,
     slotId: string,
     jpeg: Buffer,
     how: "Import Photo" | "Take Photo" = "Import Photo",
   ): Promise<PhotoChoice & { address: string }> {
-    const choice = await this.choosePhoto(
-      buttonId,
-      { name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg },
-      how,
-    );
+    const { editor, ...choice } = await this.capturePhoto(buttonId, jpeg, how);
+    await editor.cancel();
     await this.page.locator(`#${slotId}.filled img:not([hidden])`).waitFor();
     const address = await this.control(slotId).getAttribute("data-address");
     return { ...choice, address: address ?? "" };
@@ -103,17 +147,16 @@ export class InspectionFormPage extends Screen {
     await this.page.locator("#notes").fill(text);
     return this;
   }
-  async openList(
-    label: "Defects" | "Goodwill Items" | "Generic Defects" | "Generic Goodwill Items",
-  ): Promise<ItemListPage> {
-    const screen: Record<typeof label, ListScreen> = {
-      Defects: "accordion1",
-      "Goodwill Items": "accordion2",
-      "Generic Defects": "accordion3",
-      "Generic Goodwill Items": "accordion4",
-    };
-    await this.screen().getByRole("button", { name: label, exact: true }).click();
-    return new ItemListPage(this.page, screen[label], this).waitShown();
+  async openList(label: ItemRow): Promise<ItemListPage> {
+    await this.row(label).click();
+    return new ItemListPage(this.page, ROWS[label].screen, this).waitShown();
+  }
+  /** The link row of an item kind; its name carries the count of selected items and photos. */
+  row(label: ItemRow) {
+    return this.page.locator(`#row-${ROWS[label].kind}`);
+  }
+  rowText(label: ItemRow) {
+    return this.row(label).locator(".link-label").textContent();
   }
   submit() {
     return this.screen().getByRole("button", { name: "Submit Inspection", exact: true }).click();

@@ -10,10 +10,9 @@ export class LoginPage extends Screen {
   }
 
   /** The login screen is shown and the start-up has finished, as an inspector would wait for. */
-  override async waitShown(): Promise<this> {
-    await super.waitShown();
+  protected override async waitVisible(): Promise<void> {
+    await super.waitVisible();
     await this.page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-    return this;
   }
 
   field(id: "username" | "password") {
@@ -31,7 +30,8 @@ export class LoginPage extends Screen {
     return new AppDialog(this.page).waitShown();
   }
 
-  private async pressLogin(user: string, password: string, stayLoggedIn: boolean): Promise<void> {
+  /** Fills the fields and presses "LOGIN", without waiting for what follows. */
+  async pressLogin(user: string, password: string, stayLoggedIn = false): Promise<void> {
     await this.field("username").fill(user);
     await this.field("password").fill(password);
     const stay = this.page.locator("#stayloggedin");

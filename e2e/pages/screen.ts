@@ -1,16 +1,24 @@
-// What every page object of a screen has: the page, its <section>, and a wait until it is shown.
-// A screen left by its Back link returns to the page object it was opened from.
+// What every page object of a screen has: the page, its <section>, and a wait until it is shown,
+// which also audits the screen's accessibility. A screen left by its Back link returns to the page
+// object it was opened from.
 
 import type { Locator, Page } from "playwright-core";
+import { audit } from "../support/audit";
 
 export abstract class Screen {
   constructor(readonly page: Page) {}
 
   abstract screen(): Locator;
 
+  /** Waits until the screen is shown as the inspector sees it, then audits it. */
   async waitShown(): Promise<this> {
-    await this.screen().waitFor({ state: "visible" });
+    await this.waitVisible();
+    await audit(this.page);
     return this;
+  }
+
+  protected async waitVisible(): Promise<void> {
+    await this.screen().waitFor({ state: "visible" });
   }
 
   /** The Back link at the left of the screen's navbar. */

@@ -1,6 +1,7 @@
 // What the tab shows instead of the app when the app cannot start (bad settings, already open).
 
 import type { Page } from "playwright-core";
+import { audit } from "../support/audit";
 
 export class StartProblemPage {
   constructor(readonly page: Page) {}
@@ -11,6 +12,7 @@ export class StartProblemPage {
 
   async waitFor(shown: string): Promise<StartProblemPage> {
     await this.notice().getByText(shown).waitFor();
+    await audit(this.page);
     return this;
   }
 

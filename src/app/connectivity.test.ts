@@ -69,4 +69,31 @@ describe("mode transitions", () => {
     expect(document.querySelector("#addsign .onlineactivity")).toBeNull();
     expect(app.ui.dots()).toBe("red");
   });
+
+  it("writes the word beside every dot: Online, Offline, or Offline mode while the inspector chose it", () => {
+    const { app, network } = makeTestApp();
+    const words = () => new Set([...document.querySelectorAll(".connection-word")].map((w) => w.textContent));
+    const steps: Array<[string, () => void, string, "green" | "red"]> = [
+      ["the phone loses its connection", () => onDeviceOffline(app), "Offline", "red"],
+      ["the connection comes back", () => onDeviceOnline(app), "Online", "green"],
+      ['"Go Offline"', () => goOffline(app), "Offline mode", "red"],
+      ["an online event in offline mode", () => onDeviceOnline(app), "Offline mode", "green"],
+      ['"Go Online" with Wi-Fi', () => goOnline(app), "Online", "green"],
+      [
+        '"Go Online" without a connection',
+        () => {
+          network.type = "none";
+          goOnline(app);
+        },
+        "Offline mode",
+        "green",
+      ],
+    ];
+    expect(words()).toEqual(new Set(["Online"]));
+    expect(document.querySelectorAll(".connection-word")).toHaveLength(23);
+    for (const [step, act, word, dots] of steps) {
+      act();
+      expect([step, words(), app.ui.dots()]).toEqual([step, new Set([word]), dots]);
+    }
+  });
 });

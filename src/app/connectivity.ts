@@ -12,6 +12,7 @@ export function checkNet(app: App): boolean {
 
 export function goOffline(app: App): void {
   app.state.gooffline = 1;
+  app.ui.setOfflineMode(true);
   app.platform.dialogs.alert(
     "You are in Offline mode now!, to go Online again, Please check it on from Dashboard",
     TITLE,
@@ -28,9 +29,11 @@ export function goOnline(app: App): void {
       TITLE,
       "OK",
     );
+    app.ui.setOfflineMode(false);
     app.ui.setDots("green");
   } else {
     app.state.gooffline = 1;
+    app.ui.setOfflineMode(true);
     app.platform.dialogs.alert("You need internet connection to go Online!", TITLE, "OK");
   }
 }

@@ -28,7 +28,7 @@ export function dashboardScreen(bind: Bind): ScreenDef {
   return {
     name: "about",
     title: "Dashboard",
-    left: { label: "Logout", onTap: bind((app) => app.ops.doLogout(app)) },
+    left: { label: "Logout", kind: "exit", onTap: bind((app) => app.ops.doLogout(app)) },
     content: [
       h(
         "div",

@@ -1,40 +1,20 @@
 // The entries of the operations table whose feature is not built yet. A tap on their controls says
-// so instead of doing nothing; each feature that lands removes its entries here.
+// so instead of doing nothing; each feature that lands removes its entries here. Every feature of
+// the table is built now, so the table is empty; a new entry of Ops gets its stub here until its
+// feature lands.
 
 import type { App } from "./app";
 import type { OpName, Ops } from "./ops";
 
 export const NOT_YET_TEXT = "Not available yet";
 
-function notYet(name: OpName): (app: App) => void {
+export function notYet(name: OpName): (app: App) => void {
   return (app) => {
     app.platform.dialogs.toast(NOT_YET_TEXT, "short");
     app.platform.log.log(`${name}: not available yet`);
   };
 }
 
-export const CCL_NOTHING =
-  "There is nothing to be synchronized for Consumer Code Checklist. Checking Plot Checklist..";
-
-export const NOT_YET = {
-  // No consumer-code checklist can wait before its feature exists: the chain says so and goes on.
-  checkCCLStatus: (app: App, next: () => void) =>
-    app.platform.dialogs.alert(CCL_NOTHING, "Notification", "OK", next),
-  plotChecklist: notYet("plotChecklist"),
-  getConsumerList: notYet("getConsumerList"),
-  goCreateSignOff: notYet("goCreateSignOff"),
-  optionSignature: notYet("optionSignature"),
-  saveSign: notYet("saveSign"),
-  cancelEditPhotoPrev: notYet("cancelEditPhotoPrev"),
-  savePhoto: notYet("savePhoto"),
-  deletePhoto: notYet("deletePhoto"),
-  reEditPhoto: notYet("reEditPhoto"),
-  onDatePick: notYet("onDatePick"),
-  generateSiteReport: notYet("generateSiteReport"),
-  goCreateSignOffReport: notYet("goCreateSignOffReport"),
-  showSignedOffPlotsReport: notYet("showSignedOffPlotsReport"),
-  generateSubmissionReport: notYet("generateSubmissionReport"),
-  emailReport: notYet("emailReport"),
-} satisfies Partial<Ops>;
+export const NOT_YET = {} satisfies Partial<Ops>;
 
 export type NotYetName = keyof typeof NOT_YET;

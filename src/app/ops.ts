@@ -37,17 +37,21 @@ export interface Ops {
   // ---- checklists
   /** "Create Plot Checklist" on the plot details screen. */
   readonly plotChecklist: Op;
+  /** The site checklist of the open project; no control offers it yet. */
+  readonly getSiteChecklist: Op;
+  /** The site checklist's action-sheet entry, which no control opens: "Feature is Under Construction!". */
+  readonly siteChecklist: Op;
   /** "Consumer Code Checklist" on the project details screen. */
   readonly getConsumerList: Op;
+  /** The consumer-code signature saved offline: the checklist is kept for Sync under its project. */
+  readonly archiveCCL: Op;
+  /** Sends the consumer-code checklist once its signature's reference has been filed. */
+  readonly submitCCL: Op;
   /** Sync's second step: sends an archived consumer-code checklist, then `next` (or ends the chain). */
   readonly checkCCLStatus: (app: App, next: () => void) => void;
   // ---- signing
   /** "Create Sign-off Record" on the plot details screen. */
   readonly goCreateSignOff: Op;
-  /** "Options" on the signature pad. */
-  readonly optionSignature: Op;
-  /** "Save" on the signature pad. */
-  readonly saveSign: Op;
   // ---- photo editor
   /** "Options" in the photo editor. */
   readonly cancelEditPhotoPrev: Op;

@@ -16,6 +16,8 @@ const TABLES = [
   "pcl2",
   "savedplotchecklist",
   "archivedPhotosLatest",
+  "archivedConsumerChecklist",
+  "drafts",
 ];
 
 async function launch(sqlite = new MemorySqlite()) {
@@ -28,7 +30,7 @@ async function launch(sqlite = new MemorySqlite()) {
 }
 
 describe("onDeviceReady", () => {
-  it("creates the eleven tables, the placeholder login row and both catalogues on first launch", async () => {
+  it("creates the tables, the placeholder login row and both catalogues on first launch", async () => {
     const { memory, app } = await launch();
     const tables = memory
       .query(

@@ -21,7 +21,7 @@ function everyField(decision: LogoutPolicy): LogoutPolicies {
 
 const RESET_EVERYTHING = everyField("reset");
 
-/** The canvas sizes are the window measured at load; nothing in the app changes them. */
+/** The canvas sizes start from the window measured at load; the fixture leaves them as they are. */
 const MEASURED: ReadonlySet<keyof AppState> = new Set([
   "canvasWidth",
   "canvasHeight",
@@ -48,15 +48,52 @@ function stateInUse(): AppState {
   state.uniPCLType = 2;
   state.uniPCLStr = "1,2";
   state.uniPCLNotes = "NONE";
-  state.pi = 3;
+  state.pi = { kind: 1, item: 3, position: 2 };
   state.paint_simple = true;
-  state.signaturePad = { strokes: [] };
   return state;
 }
 
 function resetFields(policy: LogoutPolicies): (keyof AppState)[] {
   return FIELDS.filter((key) => policy[key] === "reset");
 }
+
+const PAGING: (keyof AppState)[] = ["curriter", "initialprojects", "loggedIn"];
+
+/** What the drafts keep of each form; the next inspector on the phone starts without it. */
+const DRAFT_FORM_FIELDS: (keyof AppState)[] = [
+  // the inspection
+  "dArr",
+  "gArr",
+  "dgArr",
+  "ggArr",
+  "d",
+  "gw",
+  "gd",
+  "ggw",
+  "reloadDefects",
+  "reloadGoodwill",
+  // both plot checklist kinds
+  "pclArr",
+  "pclSecondArr",
+  "pcl",
+  "pclSecond",
+  "pclnotes",
+  "pclsecondnotes",
+  "reloadPCList",
+  "reloadPCList2",
+  "checklistPlot",
+  "PCLUNISTAGE",
+  "PCLUNISTAGE2",
+  // the sign-off: its photo counter, the supervisor's name and both signatures' references
+  "sop",
+  "supervisor_name3",
+  "surSignSigned",
+  "supSignSigned",
+  // the consumer-code checklist: its answers and its signature
+  "cclArr",
+  "b64png_CCLSign",
+  "cclSign",
+];
 
 describe("resetForLogout", () => {
   it.each([
@@ -78,11 +115,11 @@ describe("resetForLogout", () => {
     }
   });
 
-  it("resets the project paging and the logged-in state: the login, signatures and page survive a logout", () => {
+  it("resets the project paging, the logged-in state and the forms kept as drafts: the login and page survive", () => {
     const state = stateInUse();
     const before = { ...state };
     resetForLogout(state);
-    expect(resetFields(LOGOUT_POLICY).sort()).toEqual(["curriter", "initialprojects", "loggedIn"]);
+    expect(resetFields(LOGOUT_POLICY).sort()).toEqual([...PAGING, ...DRAFT_FORM_FIELDS].sort());
     expect(state).toMatchObject({
       initialprojects: 10,
       curriter: 1,

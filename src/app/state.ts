@@ -2,7 +2,7 @@
 // initialState(), and LOGOUT_POLICY decides for each field what a logout resets.
 
 import type { LocalDb } from "../store/localdb";
-import type { PageCode } from "./screens";
+import type { PageCode, ScreenName } from "./screens";
 
 /** A list of whole numbers of the given length, each `value`. */
 export function filled(length: number, value: number): number[] {
@@ -11,6 +11,14 @@ export function filled(length: number, value: number): number[] {
 
 /** Positions in every item table (selection flags, answers, photo counters). */
 export const ITEM_TABLE_SIZE = 480;
+
+/** A photo slot by its capture kind (1 to 8), item number and position (1 to 5); photos/slots.ts
+ * gives the kinds their meaning. */
+export interface SlotRef {
+  kind: number;
+  item: number;
+  position: number;
+}
 
 export interface AppState {
   // ---- login and identity
@@ -60,8 +68,9 @@ export interface AppState {
    * shown otherwise leaves it as it was. */
   page: PageCode;
   /** Item-list screen to which the photo editor returns. Written by getDefects and getGoodwill
-   * (inspection/catalogues.ts) and setPageBack; read by the photo editor, not built yet. */
-  setBackPage: string;
+   * (inspection/catalogues.ts), setPageBack and the opening of a plot checklist section
+   * (checklists/sections.ts); read by the photo editor's "Save" and "Cancel" (photos/editor.ts). */
+  setBackPage: ScreenName;
   /** 1 while the inspection records screen shows a signed-off plot; its Back link goes by it.
    * Written by getPlot, getSignedPlot and goPlotDetailsfromIR. */
   signedplot: number;
@@ -129,7 +138,7 @@ export interface AppState {
   /** Generic goodwill titles of the latest submission. Written by submitInspection. */
   ggtitles: string;
   /** Submission key: the clock's time when "Submit Inspection" was pressed; the photo uploads
-   * send it. Written by submitInspection; the checklists will write it too. */
+   * send it. Written by submitInspection and by the plot checklists' submit (checklists/submit.ts). */
   spkey: number;
   /** Item number that the next photo upload sends. Written by onSubmitted (inspection/submit.ts)
    * before each upload. */
@@ -151,56 +160,66 @@ export interface AppState {
   gdArr: string[];
 
   // ---- checklists
-  /** Answers of the first plot checklist at index question id − 1 (0 none). Not written yet;
-   * used by the plot checklists feature. */
+  /** Answers of the first plot checklist (0 none, 1 Yes, 2 No, 3 NA) at index question id − 1.
+   * Written by setPCL and the clearings (checklists/answer.ts, checklists/clear.ts). */
   pclArr: number[];
-  /** Answers of the second plot checklist at index question id − 1. Not written yet; used by the
-   * plot checklists feature. */
+  /** Answers of the second plot checklist at index question id − 1. Written by setPCLSecond and
+   * the clearings. */
   pclSecondArr: number[];
-  /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Not written
-   * yet; used by the site checklist feature. */
+  /** Answers of the site checklist (0 none, 1 Yes, 2 No, 3 NA) at index item id − 1. Written by
+   * setSCL and the clearings (checklists/answer.ts, checklists/clear.ts, checklists/site-list.ts). */
   sclArr: number[];
-  /** Answers of the consumer-code checklist at index question id − 1. Not written yet; used by
-   * the consumer-code checklist feature. */
+  /** Answers of the consumer-code checklist (0 none, 1 Yes, 2 No) at index question id − 1, one
+   * table whatever project is open. Written by setCCL and cleared after a submission's answer
+   * (consumer/answer.ts). */
   cclArr: number[];
-  /** Notes string of the first plot checklist's submission. Not written yet; used by the plot
-   * checklists feature. */
+  /** Notes string of the first plot checklist's latest submission; emptied when the kind is
+   * cleared. Written by submitPCL and clearKind (checklists/submit.ts, checklists/clear.ts). */
   pclnotes: string;
-  /** Notes string of the second plot checklist's submission. Not written yet; used by the plot
-   * checklists feature. */
+  /** Notes string of the second plot checklist's latest submission. Written by submitPCLSecond and
+   * clearKind. */
   pclsecondnotes: string;
-  /** Notes string of the last site checklist submission. Not written yet; used by the site
-   * checklist feature. */
+  /** Notes string of the last site checklist submission; emptied once the server has answered it.
+   * Written by submitSCL and clearSiteChecklist (checklists/site-submit.ts). */
   sclnotes: string;
   /** Section (1 to 7) of the first plot checklist last opened; its offline read selects by it.
-   * Not written yet; used by the plot checklists feature. */
+   * Written by getPlotChecklist (checklists/sections.ts). */
   PCLUNISTAGE: number;
-  /** Section (1 to 5) of the second plot checklist last opened. Not written yet; used by the plot
-   * checklists feature. */
+  /** Section (1 to 5) of the second plot checklist last opened. Written by getPlotChecklist2. */
   PCLUNISTAGE2: number;
-  /** Per section of the first plot checklist, 1 when it is to be fetched again on opening. Set
-   * back to all 1 by getPlot when a plot opens online; cleared by the plot checklists feature,
-   * not built yet. */
+  /** Per section of the first plot checklist, 1 when it is to be built again on opening. Set back
+   * to all 1 by getPlot when a plot opens online and by the clearings (checklists/clear.ts);
+   * cleared by getPlotChecklist when it builds the section. */
   reloadPCList: number[];
   /** The same for the second plot checklist. Set back to all 1 by getPlot. */
   reloadPCList2: number[];
-  /** 1 while the site checklist has not been asked for in this run. Not written yet; used by the
-   * site checklist feature. */
+  /** "project/plot" of the plot the unsent answers, notes and photos of both plot checklists
+   * belong to; "" before any. Written by claimForOpenPlot (checklists/clear.ts) when the plot
+   * checklists are entered; entering them for another plot clears both kinds first. */
+  checklistPlot: string;
+  /** 1 while the site checklist of the project in `sclProject` is to be fetched before it is
+   * shown. Set to 1 by a submission and by a change of project, to 0 by any answer of the list
+   * request (checklists/site-list.ts, checklists/site-submit.ts). */
   reloadSCList: number;
-  /** 1 while the consumer-code checklist has not been asked for in this run. Not written yet;
-   * used by the consumer-code checklist feature. */
+  /** Id (as text) of the project the site checklist's list and unsent answers belong to; "" before
+   * any. Written by getSiteChecklist (checklists/site-list.ts); opening it for another project
+   * clears it first. */
+  sclProject: string;
+  /** 1 while the consumer-code checklist has not been asked for in this run. Set to 0 by the
+   * first getConsumerList (consumer/open.ts), online or not, and never back to 1. */
   reloadCCList: number;
-  /** 1 while a consumer-code checklist waits for its signature upload. Not written yet; used by
-   * the consumer-code checklist and sync features. */
+  /** 1 while a consumer-code checklist signed offline waits in the archive table for Sync. Read
+   * from the table at start-up and after each change of it; set by archiveCCL
+   * (consumer/archive.ts) when saveSign archives one offline. */
   cclofflineflag: number;
-  /** Kind (1 or 2) of the plot checklist submission under way. Not written yet; used by the plot
-   * checklists feature. */
+  /** Kind (1 or 2) of the plot checklist submission under way. Written by submitPCL and
+   * submitPCLSecond; nothing reads it back (the submission carries its own copy). */
   uniPCLType: number | undefined;
-  /** Answers string of the plot checklist submission under way. Not written yet; used by the
-   * plot checklists feature. */
+  /** Answers string of the plot checklist submission under way. Written by submitPCL and
+   * submitPCLSecond. */
   uniPCLStr: string | undefined;
-  /** Notes string of the plot checklist submission under way. Not written yet; used by the plot
-   * checklists feature. */
+  /** Notes string of the plot checklist submission under way. Written by submitPCL and
+   * submitPCLSecond. */
   uniPCLNotes: string | undefined;
 
   // ---- photos
@@ -215,14 +234,14 @@ export interface AppState {
   /** Next-photo counters of the goodwill items. Written through photos/slots.ts by capture and
    * clearPhotos. */
   gw: number[];
-  /** Next-photo counters of the first plot checklist's questions. Not written yet; used through
-   * photos/slots.ts by the plot checklists feature. */
+  /** Next-photo counters of the first plot checklist's questions. Written through photos/slots.ts
+   * by capture and the clearings (checklists/clear.ts, checklists/items.ts). */
   pcl: number[];
-  /** Next-photo counters of the second plot checklist's questions. Not written yet; used through
-   * photos/slots.ts by the plot checklists feature. */
+  /** Next-photo counters of the second plot checklist's questions. Written through photos/slots.ts
+   * by capture and the clearings. */
   pclSecond: number[];
-  /** Next-photo counters of the site checklist's items. Not written yet; used through
-   * photos/slots.ts by the site checklist feature. */
+  /** Next-photo counters of the site checklist's items. Written through photos/slots.ts by capture
+   * and the clearings (checklists/clear.ts, checklists/site-list.ts). */
   scl: number[];
   /** Next-photo counters of the five generic defects. Written through photos/slots.ts by capture
    * and clearPhotos. */
@@ -230,26 +249,27 @@ export interface AppState {
   /** Next-photo counters of the five generic goodwill items. Written through photos/slots.ts by
    * capture and clearPhotos. */
   ggw: number[];
-  /** Next-photo counter of the plot sign-off (its first entry). Not written yet; used through
-   * photos/slots.ts by the plot sign-off feature. */
+  /** Next-photo counter of the plot sign-off (its first entry). Set back to all 1 by
+   * goCreateSignOff (signing/signoff.ts); raised through photos/slots.ts by capture. */
   sop: number[];
   /** Item of the capture under way, or of the slot last tapped. Written by showCameraOption and
    * setPhotoDetails (photos/capture.ts). */
   defectId: number;
   /** Capture kind (CaptureKind) of the capture under way. Written by showCameraOption. */
   dtid: number;
-  /** Capture kind of the slot last tapped. Written by setPhotoDetails; read by the photo editor,
-   * not built yet. */
+  /** Capture kind of the slot last tapped. Written by setPhotoDetails; read by "EDIT" and
+   * "Delete" (photos/editor.ts, photos/deletion.ts). */
   typeid: number;
   /** Position (1 to 5) of the slot last tapped. Written by setPhotoDetails. */
   photoPositionId: number;
-  /** File address of the photo last captured. Written by onPhotoURISuccess. */
+  /** Address of the picture the photo editor was last opened with; "Clear" loads it again.
+   * Written by onPhotoURISuccess and reEditPhoto. */
   defectPhotoURI: string;
-  /** Slot position that the last captured photo went into; the photo editor saves back into it.
-   * Written by onPhotoURISuccess. */
-  pi: number | undefined;
-  /** The picture of the photo editor's last "Save", a JPEG data URL. Not written yet; used by the
-   * photo editor feature. */
+  /** The slot the photo editor's "Save" writes to, and the one "Delete" empties: the slot that
+   * received the latest capture, or the slot chosen for "EDIT" or "Delete". Written by
+   * onPhotoURISuccess, reEditPhoto and deletePhoto. */
+  pi: SlotRef | undefined;
+  /** The picture of the photo editor's last "Save", a JPEG data URL. Written by savePhoto. */
   b64pngPhoto: string;
   /** Upload progress on the form, in percent. Written by win and resetProgress (photos/upload.ts). */
   filePercentage: number;
@@ -272,82 +292,81 @@ export interface AppState {
   /** Width of the photo editor's canvas: the window's inner width at load. Set by initialState
    * only; main.ts makes the canvas from it. */
   canvasWidth: number;
-  /** Height of the photo editor's canvas: also the window's inner width at load, so the canvas is
-   * square. Set by initialState only. */
+  /** Height of the photo editor's canvas, and of the rectangle that clearing it erases: the
+   * window's inner width at load (a square), then the height of each picture loaded into it, so a
+   * clearing erases the whole of a tall picture. Written when a picture has loaded (photos/drawing.ts). */
   canvasHeight: number;
-  /** x of each touch point recorded on the photo editor's canvas. Not written yet; used by the
-   * photo editor feature. */
+  /** x of each point recorded on the photo editor's canvas, in canvas pixels. Written by
+   * addClickSimple and clearCanvas_simple (photos/drawing.ts). */
   clickX_simple: number[];
-  /** y of each recorded touch point. Not written yet; used by the photo editor feature. */
+  /** y of each recorded point. Written by addClickSimple and clearCanvas_simple. */
   clickY_simple: number[];
-  /** Per recorded point, whether it continues a line (true) or starts one. Not written yet; used
-   * by the photo editor feature. */
+  /** Per recorded point, whether it continues a line (true) or starts one. Written by
+   * addClickSimple and clearCanvas_simple. */
   clickDrag_simple: boolean[];
-  /** Whether a finger or mouse button is down on the photo editor's canvas. Not written yet; used
-   * by the photo editor feature. */
+  /** Whether a finger or mouse button is down on the photo editor's canvas; undefined until
+   * prepareSimpleCanvas has connected its input. Written by the canvas input (photos/drawing.ts). */
   paint_simple: boolean | undefined;
 
   // ---- signatures, sign-off and reports
-  /** The pad of the signature screen now open. The pad object belongs to the signing screen; the
-   * field is to move out of the state with the signatures feature. Not written yet. */
-  signaturePad: unknown;
+  // The pad itself is not state: the signature surface (platform.signature) holds the one pad
+  // drawn now, and each signing starts a new one on it. None of the fields below is cleared while
+  // an inspector stays logged in, so a signature given once serves every later report or sign-off of
+  // its kind; a logout clears the sign-off's and the consumer-code checklist's (LOGOUT_POLICY).
   /** Width of the signature canvas: the window's inner width at load. Set by initialState only;
    * main.ts makes the canvas from it. */
   signCanvasWidth: number;
   /** Height of the signature canvas: the window's inner height at load. Set by initialState only. */
   signCanvasHeight: number;
-  /** Surveyor's signature for the site report, a JPEG data URL; the report needs it. Not written
-   * yet; used by the signatures feature. */
+  /** Surveyor's signature for the site report, a JPEG data URL; the report tests that it exists.
+   * Written by saveSign (signature/save.ts). */
   b64png_generate_site_report1: string;
-  /** Supervisor's signature for the site report. Not written yet; used by the signatures feature. */
+  /** Supervisor's signature for the site report. Written by saveSign. */
   b64png_generate_site_report2: string;
-  /** Last signature saved on the plot sign-off; surveyor and supervisor share it. Not written
-   * yet; used by the signatures feature. */
+  /** Last signature saved on the plot sign-off; surveyor and supervisor share it, their
+   * references stay apart. Written by saveSign. */
   b64SignedSurveyor: string;
-  /** Surveyor's signature for the plot submission report; the report needs it. Not written yet;
-   * used by the signatures feature. */
+  /** Surveyor's signature for the plot submission report; the report tests that it exists.
+   * Written by saveSign. */
   b64png_subsig1: string;
-  /** Supervisor's signature for the plot submission report. Not written yet; used by the
-   * signatures feature. */
+  /** Supervisor's signature for the plot submission report. Written by saveSign. */
   b64png_subsig2: string;
-  /** Surveyor's signature for the consumer-code checklist. Not written yet; used by the
-   * signatures feature. */
+  /** Surveyor's signature last saved for the consumer-code checklist; saved offline, it is
+   * archived with the checklist, and Sync uploads the archived copy. Written by saveSign. */
   b64png_CCLSign: string;
-  /** Server's reference to the uploaded site-report surveyor signature. Not written yet; used by
-   * the signatures feature. */
+  /** Server's reference to the uploaded site-report surveyor signature; the report sends it.
+   * Written by winUploadSignature (signature/upload.ts), type 1. */
   surSign: string;
-  /** Server's reference to the uploaded site-report supervisor signature. Not written yet; used
-   * by the signatures feature. */
+  /** Reference of the site-report supervisor signature. Written by winUploadSignature, type 2. */
   supSign: string;
-  /** Server's reference to the uploaded submission-report surveyor signature. Not written yet;
-   * used by the signatures feature. */
+  /** Reference of the submission-report surveyor signature. Written by winUploadSignatureSR,
+   * type 1. */
   surSignSR: string;
-  /** Server's reference to the uploaded submission-report supervisor signature. Not written yet;
-   * used by the signatures feature. */
+  /** Reference of the submission-report supervisor signature. Written by winUploadSignatureSR,
+   * type 2. */
   supSignSR: string;
-  /** Server's reference to the uploaded consumer-code checklist signature. Not written yet; used
-   * by the signatures feature. */
+  /** Reference of the consumer-code checklist signature; the checklist's submission sends it.
+   * Written by winUploadSignatureSR, type 9, and by Sync's upload of an archived checklist. */
   cclSign: string;
-  /** Server's reference to the uploaded sign-off surveyor signature. Not written yet; used by the
-   * signatures feature. */
+  /** Reference of the sign-off surveyor signature; "signoff.php" sends it as `signedSig`.
+   * Written by winUploadSignature, type 3. */
   surSignSigned: string;
-  /** Server's reference to the uploaded sign-off supervisor signature. Not written yet; used by
-   * the signatures feature. */
+  /** Reference of the sign-off supervisor signature, sent as `signedSig2`. Written by
+   * winUploadSignature, type 4. */
   supSignSigned: string;
-  /** Signature type (1 to 4) of the latest site-report or sign-off upload; its answer is filed by
-   * it. Not written yet; used by the signatures feature. */
+  /** Signature type (1 to 4) given to the latest uploadSignature. Only a record: each answer is
+   * filed by the type of its own upload. Written by uploadSignature. */
   signtype: number;
-  /** Signature type (1, 2 or 9) of the latest submission-report or checklist upload. Not written
-   * yet; used by the signatures feature. */
+  /** Signature type (1, 2 or 9) given to the latest uploadSignatureSR or uploadSignatureCCL. Only
+   * a record, as signtype. Written by uploadSignatureSR. */
   signtype2: number;
-  /** Supervisor's name as typed before signing the site report. Not written yet; used by the
-   * signatures feature. */
+  /** Supervisor's name as typed before signing the site report; the report sends it. Written by
+   * onPrompt (signature/names.ts). */
   supervisor_name: string;
-  /** Supervisor's name as typed before signing the submission report. Not written yet; used by
-   * the signatures feature. */
+  /** Supervisor's name as typed before signing the submission report. Written by onPrompt2. */
   supervisor_name2: string;
-  /** Supervisor's name as typed before signing the plot sign-off. Not written yet; used by the
-   * signatures feature. */
+  /** Supervisor's name as typed before signing the plot sign-off; "signoff.php" sends it as
+   * `sname`. Written by onPrompt3. */
   supervisor_name3: string;
 }
 
@@ -422,7 +441,9 @@ export function initialState(win: WindowSize): AppState {
     PCLUNISTAGE2: 0,
     reloadPCList: filled(7, 1),
     reloadPCList2: filled(7, 1),
+    checklistPlot: "",
     reloadSCList: 1,
+    sclProject: "",
     reloadCCList: 1,
     cclofflineflag: 0,
     uniPCLType: undefined,
@@ -459,7 +480,6 @@ export function initialState(win: WindowSize): AppState {
     clickDrag_simple: [],
     paint_simple: undefined,
 
-    signaturePad: undefined,
     signCanvasWidth: win.width,
     signCanvasHeight: win.height,
     b64png_generate_site_report1: "",
@@ -489,8 +509,11 @@ export type LogoutPolicy = "keep" | "reset";
 export type LogoutPolicies = Readonly<Record<keyof AppState, LogoutPolicy>>;
 
 /**
- * The logout decision for every field; a new field does not compile until it has one. Today only
- * the project paging resets: the login fields, the signatures and `page` keep their values.
+ * The logout decision for every field; a new field does not compile until it has one. The project
+ * paging resets, and so does every field of a form kept as a draft: the leaving inspector's unsent
+ * forms are saved as their drafts first (drafts/saving.ts), so the next inspector on the phone starts
+ * with empty forms and cannot send the first one's work under their own name. The login fields and
+ * `page` keep their values.
  */
 export const LOGOUT_POLICY: LogoutPolicies = {
   db: "keep",
@@ -526,10 +549,10 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   initialprojects: "reset",
   curriter: "reset",
 
-  dArr: "keep",
-  gArr: "keep",
-  dgArr: "keep",
-  ggArr: "keep",
+  dArr: "reset",
+  gArr: "reset",
+  dgArr: "reset",
+  ggArr: "reset",
   dnotes: "keep",
   gnotes: "keep",
   dgnotes: "keep",
@@ -539,23 +562,25 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   spkey: "keep",
   dnum: "keep",
   inum: "keep",
-  reloadDefects: "keep",
-  reloadGoodwill: "keep",
+  reloadDefects: "reset",
+  reloadGoodwill: "reset",
   defArr: "keep",
   gdArr: "keep",
 
-  pclArr: "keep",
-  pclSecondArr: "keep",
+  pclArr: "reset",
+  pclSecondArr: "reset",
   sclArr: "keep",
-  cclArr: "keep",
-  pclnotes: "keep",
-  pclsecondnotes: "keep",
+  cclArr: "reset",
+  pclnotes: "reset",
+  pclsecondnotes: "reset",
   sclnotes: "keep",
-  PCLUNISTAGE: "keep",
-  PCLUNISTAGE2: "keep",
-  reloadPCList: "keep",
-  reloadPCList2: "keep",
+  PCLUNISTAGE: "reset",
+  PCLUNISTAGE2: "reset",
+  reloadPCList: "reset",
+  reloadPCList2: "reset",
+  checklistPlot: "reset",
   reloadSCList: "keep",
+  sclProject: "keep",
   reloadCCList: "keep",
   cclofflineflag: "keep",
   uniPCLType: "keep",
@@ -564,14 +589,14 @@ export const LOGOUT_POLICY: LogoutPolicies = {
 
   pictureSource: "keep",
   destinationType: "keep",
-  d: "keep",
-  gw: "keep",
-  pcl: "keep",
-  pclSecond: "keep",
+  d: "reset",
+  gw: "reset",
+  pcl: "reset",
+  pclSecond: "reset",
   scl: "keep",
-  gd: "keep",
-  ggw: "keep",
-  sop: "keep",
+  gd: "reset",
+  ggw: "reset",
+  sop: "reset",
   defectId: "keep",
   dtid: "keep",
   typeid: "keep",
@@ -592,7 +617,6 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   clickDrag_simple: "keep",
   paint_simple: "keep",
 
-  signaturePad: "keep",
   signCanvasWidth: "keep",
   signCanvasHeight: "keep",
   b64png_generate_site_report1: "keep",
@@ -600,19 +624,19 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   b64SignedSurveyor: "keep",
   b64png_subsig1: "keep",
   b64png_subsig2: "keep",
-  b64png_CCLSign: "keep",
+  b64png_CCLSign: "reset",
   surSign: "keep",
   supSign: "keep",
   surSignSR: "keep",
   supSignSR: "keep",
-  cclSign: "keep",
-  surSignSigned: "keep",
-  supSignSigned: "keep",
+  cclSign: "reset",
+  surSignSigned: "reset",
+  supSignSigned: "reset",
   signtype: "keep",
   signtype2: "keep",
   supervisor_name: "keep",
   supervisor_name2: "keep",
-  supervisor_name3: "keep",
+  supervisor_name3: "reset",
 };
 
 function isStateField(policy: LogoutPolicies, key: string): key is keyof AppState {

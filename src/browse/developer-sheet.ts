@@ -2,6 +2,7 @@
 // link of a project: call, mail, the developer's details, the developer's projects.
 
 import type { App } from "../app/app";
+import { callNumber, mailAddress } from "./contact";
 import { getDevProjects, getSingleDeveloper } from "./developers";
 
 export function openDeveloperSheet(app: App): void {
@@ -21,29 +22,12 @@ export function openDeveloperSheet(app: App): void {
   });
 }
 
-/** The dialler calls at once; how it went goes to the debug log only. */
+/** The dialler calls the current developer at once; how it went goes to the debug log only. */
 export function callDeveloper(app: App): void {
-  app.platform.dialer.call(app.state.currDevNum, (outcome) => {
-    if (outcome.ok) onCallSuccess(app, outcome.message);
-    else onCallError(app, outcome.message);
-  });
+  callNumber(app, app.state.currDevNum);
 }
 
-export function onCallSuccess(app: App, message: string): void {
-  app.platform.log.log(`Call Developer: ${message}`);
-}
-
-export function onCallError(app: App, message: string): void {
-  app.platform.log.log(`Call Developer failed: ${message}`);
-}
-
-/** Time the spinner stays while the mail composer opens; only this timer hides it. */
-export const MAIL_SPINNER_MS = 3000;
-
-/** A new mail to the developer alone, without subject or body. */
+/** A new mail to the current developer alone, without subject or body. */
 export function sendEmailtoDeveloper(app: App): void {
-  const { dialogs, timers, mail } = app.platform;
-  dialogs.showSpinner("Opening Emailing Client..");
-  timers.after(MAIL_SPINNER_MS, () => dialogs.hideSpinner());
-  mail.compose(app.state.currDevEmail, "", "");
+  mailAddress(app, app.state.currDevEmail);
 }

@@ -189,6 +189,46 @@ describe("getSingleDeveloper", () => {
     expect(details(t.app)).toEqual(expected);
   });
 
+  it("links the phone number and the e-mail address; a tap calls or mails as the developer sheet does", async () => {
+    const t = await startBrowsing();
+    const contact = makeDeveloper({ id: 8, phone: "+44 (0)113 496-0008", email: "sales+yard@oneill.test" });
+    t.server.on("getdevbyid.php", text(developerDetailsRecord(contact)));
+    getSingleDeveloper(t.app, 8);
+    await settled(t.app);
+    const phone = t.app.ui.el<HTMLAnchorElement>("devphone");
+    const email = t.app.ui.el<HTMLAnchorElement>("devemail");
+    expect([phone.tagName, phone.getAttribute("href"), phone.textContent]).toEqual([
+      "A",
+      "tel:+4401134960008",
+      "+44 (0)113 496-0008",
+    ]);
+    expect([email.getAttribute("href"), email.textContent]).toEqual([
+      "mailto:sales%2Byard@oneill.test",
+      "sales+yard@oneill.test",
+    ]);
+    phone.click();
+    email.click();
+    expect(t.outside.calls).toEqual(["+44 (0)113 496-0008"]);
+    expect(t.outside.logged).toEqual(["Call Developer: called"]);
+    expect(t.outside.mails).toEqual([{ to: "sales+yard@oneill.test", subject: "", body: "" }]);
+    expect(t.dialogs.spinner).toBe("Opening Emailing Client..");
+    expect(t.app.ui.current()).toBe("devdetails");
+  });
+
+  it("makes no link of an empty phone number or e-mail address", async () => {
+    const t = await startBrowsing();
+    t.server.on(
+      "getdevbyid.php",
+      text(developerDetailsRecord(makeDeveloper({ id: 8, phone: "", email: "" }))),
+    );
+    getSingleDeveloper(t.app, 8);
+    await settled(t.app);
+    expect([
+      t.app.ui.el("devphone").hasAttribute("href"),
+      t.app.ui.el("devemail").hasAttribute("href"),
+    ]).toEqual([false, false]);
+  });
+
   it("offline says when the developer is not in the cache", async () => {
     const t = await startBrowsing();
     t.app.state.gooffline = 1;

@@ -8,7 +8,7 @@ import { splitRecords } from "../server/answers";
 import { alertNotification, ask } from "../server/ask";
 import { readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
-import { DEVELOPER_LINES, type DeveloperLineId } from "./developer-screens";
+import { DEVELOPER_LINES, type DeveloperLineId, writeDeveloperLine } from "./developer-screens";
 import { getProject } from "./project";
 import { parseDeveloperDetails, parseDeveloperProject, readAll, UNREADABLE } from "./records";
 import { parseDeveloperRow } from "./rows";
@@ -25,7 +25,7 @@ type DeveloperLines = Readonly<Record<DeveloperLineId, string>>;
 
 function showDeveloper(app: App, name: string, values: DeveloperLines): void {
   app.ui.text("devname", name);
-  for (const [, id] of DEVELOPER_LINES) app.ui.text(id, values[id]);
+  for (const [, id] of DEVELOPER_LINES) writeDeveloperLine(app, id, values[id]);
   app.ui.show("devdetails");
 }
 

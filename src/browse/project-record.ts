@@ -62,7 +62,7 @@ function projectFrom(value: (column: (typeof PROJECT_COLUMNS)[number], at: numbe
 }
 
 /** A record of a project answer: the project and its field 13 (a total or a page size). */
-export function parseProjectRecord(fields: Fields): { project: ProjectRecord; count: string } | null {
+export function parseProjectRecord(fields: Fields): ProjectRead | null {
   if (fields.length < RECORD_FIELDS) return null;
   return { project: projectFrom((_column, at) => fields[at] ?? ""), count: fields[13] ?? "" };
 }
@@ -75,4 +75,16 @@ export const INSERT_PROJECT_SQL = `INSERT INTO projects (${PROJECT_COLUMNS.join(
 
 export function projectValues(project: ProjectRecord): string[] {
   return PROJECT_COLUMNS.map((column) => project[column]);
+}
+
+export type ProjectRead = { project: ProjectRecord; count: string };
+
+/**
+ * The records of one page of projects. A page is readable when at least one of its records is;
+ * records short of fields are left out of it. An answer without a single readable record (an
+ * HTML error page, an empty body, a cut-off record) is null: the caller treats it as a failure.
+ */
+export function readProjectPage(records: readonly Fields[]): ProjectRead[] | null {
+  const read = records.flatMap((fields) => parseProjectRecord(fields) ?? []);
+  return read.length > 0 ? read : null;
 }

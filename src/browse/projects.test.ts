@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FakeServer, hold, networkFailure, text } from "../../test/support/fake-server";
+import { FakeServer, hold, networkFailure, text, timedOut } from "../../test/support/fake-server";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
 import { makeProject, projectPages, projectRecord } from "../../test/support/project-fixtures";
 import { makeTestApp, settled } from "../../test/support/test-app";
@@ -8,6 +8,7 @@ import type { App } from "../app/app";
 import { onDeviceReady } from "../app/startup";
 import { onLogin } from "../login/login";
 import { elapsedSince } from "./elapsed";
+import { PROJECTS_FAILED } from "./projects";
 
 function serverWith(total: number) {
   const pages = projectPages(total);
@@ -95,16 +96,17 @@ describe("paging the projects of a first login", () => {
     expect(app.ui.current()).toBe("index");
   });
 
-  it("retries a failing first page with five logins, then goes silent", async () => {
-    const { server } = serverWith(25);
-    server.on("getallprojects.php", networkFailure());
+  it("stops paging silently at a further page it cannot read, instead of asking again", async () => {
+    const { server, pages } = serverWith(25);
     const { app, dialogs } = await loggedIn(server);
-    expect(dialogs.toasts()).toEqual(Array(5).fill("Still trying, please don't close!"));
-    expect(server.requestsTo("login_new.php")).toHaveLength(6);
-    expect(app.state.repeatLoginCounter).toBe(0);
-    expect(app.ui.current()).toBe("index");
+    await answerNextPage(app, server, pages.further[0] ?? "");
+    await answerNextPage(app, server, "<html><body>502 Bad Gateway</body></html>");
+    expect(server.requestsTo("getrestprojects.php")).toHaveLength(2);
+    expect(app.ui.el("loadprojectindicator").textContent).toBe("");
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 80%");
+    expect(app.ui.list("projectlist").items()).toHaveLength(20);
+    expect(dialogs.messages()).toEqual([]);
   });
-
   it("fills the defect, goodwill and developer caches with the first page", async () => {
     const { server } = serverWith(7);
     const { app, memory } = await loggedIn(server);
@@ -114,6 +116,72 @@ describe("paging the projects of a first login", () => {
     expect(memory.query("SELECT devname, cname FROM developers")).toEqual([
       { devname: "Harrow Homes", cname: "Harrow Ltd" },
     ]);
+  });
+});
+
+describe("a first page that fails", () => {
+  const html = "<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>";
+  const short = projectRecord(makeProject()).split(":$").slice(0, 9).join(":$");
+
+  it.each([
+    ["an HTML error page", text(html)],
+    ["an empty body", text("")],
+    ["a record too short to read", text(short)],
+    ["no answer within the time limit", timedOut()],
+    ["no connection", networkFailure()],
+  ])("retries five logins after %s, then alerts on the login screen", async (_case, reply) => {
+    const { server } = serverWith(25);
+    server.on("getallprojects.php", reply);
+    const { app, dialogs } = await loggedIn(server);
+    expect(server.requestsTo("login_new.php")).toHaveLength(6);
+    expect(server.requestsTo("getallprojects.php")).toHaveLength(6);
+    expect(dialogs.toasts()).toEqual(Array(5).fill("Still trying, please don't close!"));
+    expect(dialogs.shown.filter((s) => s.kind === "alert")).toEqual([
+      { kind: "alert", message: PROJECTS_FAILED, title: "Notification", button: "OK" },
+    ]);
+    expect(dialogs.spinner).toBeNull();
+    expect(app.state.repeatLoginCounter).toBe(0);
+    expect(app.ui.current()).toBe("index");
+    expect([app.ui.value("username"), app.ui.value("password")]).toEqual([
+      "inspector@quillon.test",
+      "secret",
+    ]);
+    expect(server.requestsTo("getrestprojects.php")).toEqual([]);
+  });
+
+  it("asks for both project pages with a 30 second limit", async () => {
+    const { server } = serverWith(25);
+    await loggedIn(server);
+    const limits = [server.last("getallprojects.php"), server.last("getrestprojects.php")].map((r) =>
+      r.kind === "text" ? r.timeoutMs : "upload",
+    );
+    expect(limits).toEqual([30000, 30000]);
+  });
+
+  it("loads the projects at the next login once the server answers again", async () => {
+    const { server, pages } = serverWith(25);
+    server.on("getallprojects.php", text(html), timedOut(), text(pages.first));
+    const { app, dialogs } = await loggedIn(server);
+    // The first attempt read an HTML page, the first retry timed out, the second loaded the page.
+    expect(server.requestsTo("getallprojects.php")).toHaveLength(3);
+    expect(dialogs.toasts()).toHaveLength(2);
+    expect(dialogs.messages()).toEqual([]);
+    expect(app.ui.current()).toBe("about");
+    expect(app.ui.list("projectlist").items()).toHaveLength(10);
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 40%");
+  });
+
+  it("starts afresh at a later login after the alert", async () => {
+    const { server, pages } = serverWith(25);
+    server.on("getallprojects.php", text(html));
+    const { app, dialogs } = await loggedIn(server);
+    expect(dialogs.messages()).toEqual([PROJECTS_FAILED]);
+    server.on("getallprojects.php", text(pages.first));
+    onLogin(app, 0);
+    await settled(app);
+    expect(app.ui.current()).toBe("about");
+    expect(app.ui.list("projectlist").items()).toHaveLength(10);
+    expect(dialogs.toasts()).toHaveLength(5);
   });
 });
 

@@ -2,9 +2,10 @@
 // server while the dashboard shows the progress. Each page is built and written in one pass.
 
 import type { App } from "../app/app";
+import { offerDrafts } from "../drafts/offer";
 import type { SqlRow } from "../platform/platform";
 import { parseWholeNumber, splitRecords } from "../server/answers";
-import { ask } from "../server/ask";
+import { alertNotification, ask } from "../server/ask";
 import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { clearContent } from "../store/transactions";
@@ -14,10 +15,11 @@ import { elapsedSince } from "./elapsed";
 import { getProject } from "./project";
 import {
   INSERT_PROJECT_SQL,
+  type ProjectRead,
   type ProjectRecord,
-  parseProjectRecord,
   parseProjectRow,
   projectValues,
+  readProjectPage,
 } from "./project-record";
 
 const CHECK_MARK = String.fromCodePoint(9989);
@@ -66,11 +68,14 @@ export function getPJSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
   fetchFirstPage(app);
 }
 
-/** The projects are there: the dashboard, and the logged-in state begins. */
+/** The projects are there: the dashboard, and the logged-in state begins with the inspector's drafts. */
 function showDashboard(app: App): void {
+  const justLoggedIn = app.state.loggedIn !== 1;
   app.ui.show("about");
   app.state.page = "db";
   app.state.loggedIn = 1;
+  // A refresh of the projects (a notification) is no new login: the question came already.
+  if (justLoggedIn) offerDrafts(app);
 }
 
 function fetchFirstPage(app: App): void {
@@ -81,18 +86,16 @@ function fetchFirstPage(app: App): void {
     // The spinner stays until the first page is on the dashboard.
     keepSpinner: true,
     notFound: "No Project found!",
-    onFail: () => {
-      if (state.repeatLoginCounter < MAX_RETRIES) {
-        platform.dialogs.toast("Still trying, please don't close!", "short");
-        state.repeatLoginCounter += 1;
-        app.ops.onLogin(app, state.repeatLoginId === 1 ? 1 : 0);
-      } else {
-        state.repeatLoginCounter = 0;
-      }
-    },
+    onFail: () => firstPageFailed(app),
     onText: (text) => {
-      const records = splitRecords(text, "records");
-      transact(app, (tx) => storeFirstPage(app, tx, records), CACHE_WRITE);
+      const page = readProjectPage(splitRecords(text, "records"));
+      if (!page) {
+        // Something that is not a projects record (an error page, an empty body) fails like no answer.
+        platform.dialogs.hideSpinner();
+        firstPageFailed(app);
+        return;
+      }
+      transact(app, (tx) => storeFirstPage(app, tx, page), CACHE_WRITE);
       app.ops.getAllDefects(app);
       app.ops.getAllGoodwill(app);
       getDevelopersOfflineInit(app);
@@ -100,13 +103,25 @@ function fetchFirstPage(app: App): void {
   });
 }
 
-function storeFirstPage(app: App, tx: Tx, records: readonly (readonly string[])[]): void {
+export const PROJECTS_FAILED = "Projects could not be loaded. Please try again.";
+
+/** The whole login again, up to five times; then the inspector is told, on the login screen. */
+function firstPageFailed(app: App): void {
+  const { state, platform } = app;
+  if (state.repeatLoginCounter < MAX_RETRIES) {
+    platform.dialogs.toast("Still trying, please don't close!", "short");
+    state.repeatLoginCounter += 1;
+    app.ops.onLogin(app, state.repeatLoginId === 1 ? 1 : 0);
+  } else {
+    state.repeatLoginCounter = 0;
+    alertNotification(app, PROJECTS_FAILED);
+  }
+}
+
+function storeFirstPage(app: App, tx: Tx, page: readonly ProjectRead[]): void {
   const { state, ui, platform } = app;
   const items: ListItem[] = [];
-  for (const fields of records) {
-    const record = parseProjectRecord(fields);
-    // A record short of fields cannot fill a cached row; it is left out of page and cache.
-    if (!record) continue;
+  for (const record of page) {
     state.totalprojects = whole(record.count);
     items.push(projectItem(app, record.project));
     tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
@@ -121,7 +136,7 @@ function storeFirstPage(app: App, tx: Tx, records: readonly (readonly string[])[
 
 /** Fetches the next further page; once it is handed to the database, asks for the one after. */
 export function getRestProjects(app: App): void {
-  const { state, ui, platform } = app;
+  const { state, ui } = app;
   ui.progressLine("loadprojectindicator", "Loading projects...");
   ask(
     app,
@@ -132,24 +147,28 @@ export function getRestProjects(app: App): void {
     ],
     {
       notFound: () => ui.text("loadprojectindicator", "Loading projects... COMPLETED!"),
-      // Silent: the line empties and the pages loaded so far stay.
-      onFail: () => {
-        platform.dialogs.hideSpinner();
-        ui.text("loadprojectindicator", "");
+      onFail: () => furtherPageFailed(app),
+      onText: (text) => {
+        const page = readProjectPage(splitRecords(text, "records"));
+        // An unreadable page ends the paging as a failed one would; asking again would loop.
+        if (!page) furtherPageFailed(app);
+        else transact(app, (tx) => storeFurtherPage(app, tx, page), CACHE_WRITE);
       },
-      onText: (text) =>
-        transact(app, (tx) => storeFurtherPage(app, tx, splitRecords(text, "records")), CACHE_WRITE),
     },
   );
 }
 
-function storeFurtherPage(app: App, tx: Tx, records: readonly (readonly string[])[]): void {
+/** Silent: the line empties and the pages loaded so far stay. */
+function furtherPageFailed(app: App): void {
+  app.platform.dialogs.hideSpinner();
+  app.ui.text("loadprojectindicator", "");
+}
+
+function storeFurtherPage(app: App, tx: Tx, page: readonly ProjectRead[]): void {
   const { state, ui } = app;
   const items: ListItem[] = [];
   let pageSize = "";
-  for (const fields of records) {
-    const record = parseProjectRecord(fields);
-    if (!record) continue;
+  for (const record of page) {
     pageSize = record.count;
     items.push(projectItem(app, record.project));
     tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));

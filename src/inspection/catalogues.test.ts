@@ -2,13 +2,17 @@
 import { describe, expect, it } from "vitest";
 import { hold, networkFailure, text } from "../../test/support/fake-server";
 import {
+  addPhotos,
   catalogueAnswer,
   catalogueItems,
+  flip,
   launchInspection,
   makeCatalogueItem,
   openCatalogueItem,
+  type,
 } from "../../test/support/inspection-fixtures";
 import { settled } from "../../test/support/test-app";
+import { itemPhotos } from "../photos/slots";
 import { catalogueItem } from "./catalogue-list";
 import { getDefects, getGoodwill } from "./catalogues";
 import { toggleReload } from "./form";
@@ -244,6 +248,7 @@ describe("the controls of a listed item", () => {
         "Delete",
         "EDIT",
       ]);
+      expect(sheet?.querySelector("button.sheet-cancel")?.textContent).toBe("Cancel");
       expect([t.app.state.defectId, t.app.state.photoPositionId, t.app.state.typeid]).toEqual([
         5,
         3,
@@ -265,5 +270,70 @@ describe("the controls of a listed item", () => {
     expect(t.app.ui.has("sel480")).toBe(true);
     expect(t.app.ui.has("defectPhoto4805")).toBe(true);
     expect(t.app.ui.has("sel479")).toBe(false);
+  });
+});
+
+describe.each(KINDS)("searching the $kind list", (k) => {
+  const items = [
+    makeCatalogueItem({ id: 1, description: "Cracked render to gable" }),
+    makeCatalogueItem({ id: 2, description: "Roof tiles loose" }),
+    makeCatalogueItem({ id: 3, description: "Render stained – rear elevation" }),
+    makeCatalogueItem({ id: 4, description: "Façade sealant missing" }),
+  ];
+  const ids = k.kind === "defects" ? { sw: "sel", note: "add_note" } : { sw: "selg", note: "add_noteg" };
+
+  async function listShown() {
+    const t = await launchInspection();
+    t.server.on(k.endpoint, text(catalogueAnswer(items)));
+    k.open(t.app);
+    await t.server.flush();
+    const search = (typed: string) => {
+      const input = t.app.ui.el<HTMLInputElement>(`${k.listId}-search`);
+      input.value = typed;
+      input.dispatchEvent(new Event("input"));
+    };
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>(`#${k.listId} > details`)]
+        .filter((d) => !d.hidden)
+        .map((d) => d.querySelector("summary")?.textContent);
+    return { t, search, shown };
+  }
+
+  it("filters by a typed word and keeps the selection, note and photos of the items it hides", async () => {
+    const { t, search, shown } = await listShown();
+    openCatalogueItem(t, k.kind, 2);
+    flip(t, `${ids.sw}2`, true);
+    type(t, `${ids.note}2`, "Ridge tiles slipped");
+    const kind = k.kind === "defects" ? 1 : 2;
+    const photos = await addPhotos(t, 2, kind, 2);
+
+    search("render");
+    expect(shown()).toEqual(["Cracked render to gable", "Render stained – rear elevation"]);
+    search("facade");
+    expect(shown()).toEqual(["Façade sealant missing"]);
+    search("");
+    expect(shown()).toEqual(items.map((i) => i.description));
+    expect(t.app.ui.checked(`${ids.sw}2`)).toBe(true);
+    expect(t.app.ui.value(`${ids.note}2`)).toBe("Ridge tiles slipped");
+    expect(itemPhotos(t.app, kind, 2).map((p) => p.address)).toEqual(photos);
+    expect(t.app.state[k.kind === "defects" ? "dArr" : "gArr"][1]).toBe(1);
+  });
+
+  it('shows "Nothing found" when no title matches, and filters a list built afresh by the same text', async () => {
+    const { t, search, shown } = await listShown();
+    search("plaster");
+    const nothing = document.querySelector<HTMLElement>(`#${k.screen} .nothing-found`);
+    expect(nothing?.hidden).toBe(false);
+    expect(t.app.ui.el(k.listId).hidden).toBe(true);
+    t.server.on(
+      k.endpoint,
+      text(catalogueAnswer([...items, makeCatalogueItem({ id: 9, description: "Plaster blown" })])),
+    );
+    t.app.ui.show("createinspection");
+    toggleReload(t.app);
+    k.open(t.app);
+    await t.server.flush();
+    expect(shown()).toEqual(["Plaster blown"]);
+    expect(nothing?.hidden).toBe(true);
   });
 });

@@ -173,3 +173,50 @@ describe("clearPhotos and the full reset", () => {
     expect(t.app.state.page).toBe("ci");
   });
 });
+
+describe("the counts on the form's item rows", () => {
+  const rowTexts = () =>
+    ["defect", "goodwill", "genericDefect", "genericGoodwill"].map(
+      (kind) => document.getElementById(`row-${kind}`)?.querySelector(".link-label")?.textContent,
+    );
+
+  it("show the selected items of each kind and the photos they hold each time the form shows", async () => {
+    const t = await withLists();
+    expect(rowTexts()).toEqual(["Defects", "Goodwill Items", "Generic Defects", "Generic Goodwill Items"]);
+    openCatalogueItem(t, "defects", 2);
+    flip(t, "sel2", true);
+    await addPhotos(t, 2, 1, 2);
+    openCatalogueItem(t, "defects", 12);
+    flip(t, "sel12", true);
+    await addPhotos(t, 12, 1, 1);
+    // Photos of an item that is not selected are not counted; nor is an item switched off again.
+    openCatalogueItem(t, "defects", 3);
+    await addPhotos(t, 3, 1, 1);
+    flip(t, "sel3", true);
+    flip(t, "sel3", false);
+    openCatalogueItem(t, "goodwill", 7);
+    flip(t, "selg7", true);
+    setPageBack(t.app, 4);
+    flip(t, "selgg2", true);
+    await addPhotos(t, 2, 4, 1);
+    goCreateInspection(t.app);
+    expect(rowTexts()).toEqual([
+      "Defects · 2 selected · 3 photos",
+      "Goodwill Items · 1 selected · 0 photos",
+      "Generic Defects",
+      "Generic Goodwill Items · 1 selected · 1 photo",
+    ]);
+    expect(t.app.ui.el("row-defect").textContent).toContain("Defects · 2 selected · 3 photos");
+  });
+
+  it("count nothing again once a submission's reset has cleared the selections", async () => {
+    const t = await withLists();
+    openCatalogueItem(t, "defects", 1);
+    flip(t, "sel1", true);
+    await addPhotos(t, 1, 1, 1);
+    goCreateInspection(t.app);
+    expect(rowTexts()[0]).toBe("Defects · 1 selected · 1 photo");
+    resetInspectionForm(t.app);
+    expect(rowTexts()[0]).toBe("Defects");
+  });
+});

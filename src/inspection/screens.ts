@@ -6,13 +6,23 @@ import { goCreateInspection, goPlotDetails, setPageBack } from "../app/navigatio
 import { showCameraOption } from "../photos/capture";
 import { openPhotoActions } from "../photos/slot-actions";
 import { slotIdBase } from "../photos/slots";
-import { type AccordionItemDef, accordionList, fieldRow, fillAccordion, switchRow } from "../ui/accordion";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
+import {
+  AccordionFilter,
+  type AccordionItemDef,
+  accordionList,
+  fieldRow,
+  fillAccordion,
+  switchRow,
+} from "../ui/accordion";
 import { h } from "../ui/dom";
 import { photoRow, photoSlots } from "../ui/photoslot";
 import type { ScreenDef } from "../ui/screen";
+import { searchBar } from "../ui/search";
 import { getDefects, getGoodwill } from "./catalogues";
 import { setGDefects, setGGoodwill, toggleReload } from "./form";
-import { GENERIC_ITEMS, ITEM_KINDS } from "./items";
+import { countId, showItemCounts } from "./item-counts";
+import { GENERIC_ITEMS, ITEM_KINDS, type ItemKind } from "./items";
 import { submitInspection } from "./submit";
 
 export const STAGES = [
@@ -38,11 +48,21 @@ function genericItems(bind: Bind, kind: GenericKind): AccordionItemDef[] {
       switchRow(`${kindDef.switchPrefix}${n}`, "Select", (input) => bind((app) => onSwitch(app, input))()),
       fieldRow(
         "Add Title",
-        h("input", { id: `${kindDef.titlePrefix}${n}`, type: "text", placeholder: "Add Title" }),
+        h("input", {
+          id: `${kindDef.titlePrefix}${n}`,
+          type: "text",
+          placeholder: "Add Title",
+          maxLength: TYPED_TEXT_LIMITS.title,
+        }),
       ),
       fieldRow(
         "Add Note",
-        h("textarea", { id: `${kindDef.notePrefix}${n}`, placeholder: "Add Note", rows: 3 }),
+        h("textarea", {
+          id: `${kindDef.notePrefix}${n}`,
+          placeholder: "Add Note",
+          rows: 3,
+          maxLength: TYPED_TEXT_LIMITS.note,
+        }),
       ),
       photoRow(
         `${kindDef.addPhotoPrefix}${n}`,
@@ -67,11 +87,16 @@ function inspectionForm(bind: Bind): Node[] {
     { id: "stage", on: { change: bind(toggleReload) } },
     ...STAGES.map(([value, label]) => h("option", { value, text: label })),
   );
-  const link = (label: string, op: (app: App) => void) =>
+  const link = (label: string, kind: ItemKind, op: (app: App) => void) =>
     h(
       "button",
-      { type: "button", className: "link-row", on: { click: bind(op) } },
-      h("span", { text: label }),
+      { type: "button", id: `row-${kind}`, className: "link-row", on: { click: bind(op) } },
+      h(
+        "span",
+        { className: "link-label" },
+        label,
+        h("span", { id: countId(kind), className: "link-count" }),
+      ),
       h("span", { className: "link-chevron", text: "\u203A", attrs: { "aria-hidden": "true" } }),
     );
   return [
@@ -79,15 +104,15 @@ function inspectionForm(bind: Bind): Node[] {
       "div",
       { className: "form-card" },
       fieldRow("Stage", stage),
-      fieldRow("Notes", h("textarea", { id: "notes", rows: 4 })),
+      fieldRow("Notes", h("textarea", { id: "notes", rows: 4, maxLength: TYPED_TEXT_LIMITS.note })),
     ),
     h(
       "nav",
       { className: "link-rows", attrs: { "aria-label": "Inspection items" } },
-      link("Defects", getDefects),
-      link("Generic Defects", (app) => setPageBack(app, 3)),
-      link("Goodwill Items", getGoodwill),
-      link("Generic Goodwill Items", (app) => setPageBack(app, 4)),
+      link("Defects", "defect", getDefects),
+      link("Generic Defects", "genericDefect", (app) => setPageBack(app, 3)),
+      link("Goodwill Items", "goodwill", getGoodwill),
+      link("Generic Goodwill Items", "genericGoodwill", (app) => setPageBack(app, 4)),
     ),
     h("button", {
       type: "button",
@@ -103,13 +128,20 @@ function inspectionForm(bind: Bind): Node[] {
   ];
 }
 
+/** A catalogue list (up to 480 items) under the search bar of the list screens. */
+function searchableList(id: string): Node[] {
+  const list = accordionList(id);
+  const bar = searchBar(new AccordionFilter(list), id);
+  return [bar.element, list, bar.nothingFound];
+}
+
 export function inspectionScreens(bind: Bind): ScreenDef[] {
   const back = (op: (app: App) => void) => ({ label: "Back", onTap: bind(op) });
-  const list = (name: string, title: string, content: HTMLElement): ScreenDef => ({
+  const list = (name: string, title: string, content: Node[]): ScreenDef => ({
     name,
     title,
     left: back(goCreateInspection),
-    content: [content],
+    content,
   });
   return [
     {
@@ -117,10 +149,11 @@ export function inspectionScreens(bind: Bind): ScreenDef[] {
       title: "Create Inspection",
       left: back(goPlotDetails),
       content: inspectionForm(bind),
+      onShow: bind(showItemCounts),
     },
-    list("accordion1", "Select Defects", accordionList("deflist")),
-    list("accordion2", "Select Goodwill Items", accordionList("goodlist")),
-    list("accordion3", "Select Generic Defects", genericList(bind, "gdeflist", "genericDefect")),
-    list("accordion4", "Select Generic Goodwill Items", genericList(bind, "ggoodlist", "genericGoodwill")),
+    list("accordion1", "Select Defects", searchableList("deflist")),
+    list("accordion2", "Select Goodwill Items", searchableList("goodlist")),
+    list("accordion3", "Select Generic Defects", [genericList(bind, "gdeflist", "genericDefect")]),
+    list("accordion4", "Select Generic Goodwill Items", [genericList(bind, "ggoodlist", "genericGoodwill")]),
   ];
 }

@@ -1,5 +1,5 @@
 // The photo actions of a slot: a tap records the slot, then the action sheet offers "Delete" and
-// "EDIT". Only the slots of the inspection items that have them are buttons at all.
+// "EDIT", and "Cancel" to close it. Only the slots of the inspection items that have them are buttons at all.
 
 import type { App } from "../app/app";
 import { setPhotoDetails } from "./capture";
@@ -13,5 +13,6 @@ export function openPhotoActions(app: App, slot: PhotoSlot): void {
       { label: "Delete", look: "bold", onTap: () => app.ops.deletePhoto(app) },
       { label: "EDIT", look: "bold", onTap: () => app.ops.reEditPhoto(app) },
     ],
+    cancel: "Cancel",
   });
 }

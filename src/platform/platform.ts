@@ -39,13 +39,28 @@ export interface PromptAnswer {
   text: string;
 }
 
+/** How a confirm dialog draws its buttons; their numbers stay as given. */
+export interface ConfirmLook {
+  /**
+   * The number of the button that only closes the dialog ("Cancel"): drawn apart as a secondary
+   * button, the others as the primary choices side by side.
+   */
+  dismissButton?: number;
+}
+
 export interface Dialogs {
   /** Modal alert with a title and one button; `done` runs when it is closed. */
   alert(message: string, title: string, button: string, done?: () => void): void;
   /** Alert with only a message: the platform's default title and an "OK" button. */
   plainAlert(message: string, done?: () => void): void;
   /** Confirm with titled buttons; answers the pressed button's number, 1 for the first, 0 if dismissed. */
-  confirm(message: string, title: string, buttons: readonly string[], answer: Handler<number>): void;
+  confirm(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    answer: Handler<number>,
+    look?: ConfirmLook,
+  ): void;
   /** Prompt with a text entry. */
   prompt(
     message: string,
@@ -183,6 +198,101 @@ export interface Photos {
     bytes: Uint8Array,
     done: Handler<{ ok: true; fileAddress: string } | { ok: false; reason: string }>,
   ): void;
+  /**
+   * Deletes the stored file behind a file address. A data address or an address of no stored file
+   * has nothing to delete and answers ok.
+   */
+  remove(address: string, done: Handler<{ ok: true } | { ok: false; reason: string }>): void;
+}
+
+// ---------------------------------------------------------------- signature pad
+
+/** A point of a stroke, in the surface's pixels from its top left corner. */
+export interface StrokePoint {
+  readonly x: number;
+  readonly y: number;
+  /** Milliseconds since the epoch; the pen's width follows the speed between points. */
+  readonly time: number;
+  /** 0 to 1; 0.5 where the input reports none. */
+  readonly pressure: number;
+}
+
+/** The points from one touch-down to the following touch-up; a single tap is a stroke too. */
+export interface SignatureStroke {
+  readonly points: readonly StrokePoint[];
+}
+
+/**
+ * The signature surface, made once at start-up with a fixed size, and the pad drawn on it now.
+ * The pad draws strokes from touch input by itself; the app only starts, reads, redraws and exports
+ * it. Before the first `newPad` the surface holds an empty pad with a white background.
+ */
+export interface SignatureSurface {
+  /** Replaces the pad with a new one without strokes, on the given CSS colour. */
+  newPad(background: string): void;
+  /** The pad's strokes, oldest first. */
+  strokes(): SignatureStroke[];
+  /** Clears the surface to its background, then draws these strokes. */
+  redraw(strokes: readonly SignatureStroke[]): void;
+  /** Removes every stroke: only the background remains. */
+  clear(): void;
+  /** The whole surface, background included, as a JPEG data URL; `quality` from 0 to 1. */
+  toJpeg(quality: number): string;
+}
+
+// ---------------------------------------------------------------- photo drawing area
+
+/** A point on the drawing area, in its pixels from its top left corner. */
+export interface AreaPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One straight piece of a mark, stroked as a closed path with round joins, so both ends come out round. */
+export interface Segment {
+  readonly from: AreaPoint;
+  readonly to: AreaPoint;
+}
+
+export interface Pen {
+  /** A CSS colour. */
+  readonly colour: string;
+  readonly width: number;
+}
+
+/**
+ * What a finger or the mouse did on the area. The platform picks the one touch that counts (the
+ * first changed one), gives its position relative to the area's top left corner, and keeps the
+ * screen from scrolling under a drawing finger. "cancel": the touch was cancelled, the mouse left
+ * the area, or the gesture became one that moves the picture instead of drawing on it.
+ */
+export type DrawingInput =
+  | { readonly kind: "down" | "move"; readonly x: number; readonly y: number }
+  | { readonly kind: "up" }
+  | { readonly kind: "cancel" };
+
+export type ImageLoad = { ok: true; height: number } | { ok: false; reason: string };
+
+/**
+ * The photo editor's drawing area, made once at start-up with a fixed width; its height follows
+ * each picture loaded into it. One pixel per screen point.
+ */
+export interface DrawingArea {
+  /** Erases the rectangle of this size at the top left corner. */
+  erase(width: number, height: number): void;
+  /**
+   * Starts loading the picture behind an address (a photo's file address or a data address). Once
+   * it has loaded, the area takes the height that `heightFor` gives for the picture's own size,
+   * which empties it, and the picture is drawn scaled to fill the area exactly. A load started
+   * later supersedes this one: it then neither draws nor answers.
+   */
+  load(address: string, heightFor: (width: number, height: number) => number, done: Handler<ImageLoad>): void;
+  /** Strokes these segments on top of what the area shows (nothing is erased first). */
+  stroke(segments: readonly Segment[], pen: Pen): void;
+  /** The whole area as a JPEG data URL; `quality` from 0 to 1. */
+  toJpeg(quality: number): string;
+  /** The one receiver of the area's input, from now on. */
+  onInput(handler: Handler<DrawingInput>): void;
 }
 
 // ---------------------------------------------------------------- other services
@@ -254,6 +364,8 @@ export interface Platform {
   upload: Uploader;
   camera: Camera;
   photos: Photos;
+  signature: SignatureSurface;
+  drawing: DrawingArea;
   datePicker: DatePicker;
   push: Push;
   browser: InAppBrowser;

@@ -13,20 +13,27 @@ export interface EndpointEntry {
   /** The setting sent as the first field `c`, or null when the endpoint carries none. */
   accessCode: AccessCodeKey | null;
   /** Milliseconds, or null to wait as long as the client does. */
-  timeoutMs: 10000 | null;
+  timeoutMs: 10000 | 30000 | null;
 }
 
 const LIMIT = 10000;
+/** The project pages are the largest answers; a page that never comes still has to end. */
+const PROJECTS_LIMIT = 30000;
 
 export const ENDPOINTS = {
   "login_new.php": { method: "GET", base: "apiBase", accessCode: null, timeoutMs: LIMIT },
   "setDeviceId.php": { method: "GET", base: "apiBase", accessCode: "accessCodeDevice", timeoutMs: null },
-  "getallprojects.php": { method: "GET", base: "apiBase", accessCode: "accessCodeProjects", timeoutMs: null },
+  "getallprojects.php": {
+    method: "GET",
+    base: "apiBase",
+    accessCode: "accessCodeProjects",
+    timeoutMs: PROJECTS_LIMIT,
+  },
   "getrestprojects.php": {
     method: "GET",
     base: "apiBase",
     accessCode: "accessCodeProjects",
-    timeoutMs: null,
+    timeoutMs: PROJECTS_LIMIT,
   },
   "getprojectbyid.php": { method: "GET", base: "apiBase", accessCode: "accessCodeProject", timeoutMs: LIMIT },
   "getplots.php": { method: "GET", base: "apiBase", accessCode: "accessCodePlots", timeoutMs: LIMIT },

@@ -81,14 +81,23 @@ describe("the endpoint catalogue", () => {
     );
   });
 
-  it("waits without a time limit only for the device registration, the project pages and the uploads", () => {
+  it("waits without a time limit only for the device registration and the uploads", () => {
     expect(ENDPOINT_NAMES.filter((name) => ENDPOINTS[name].timeoutMs === null)).toEqual([
       "setDeviceId.php",
-      "getallprojects.php",
-      "getrestprojects.php",
       "photoupload.php",
       "signatureupload.php",
       "photouploadsignoff.php",
+    ]);
+  });
+
+  it("gives the project pages 30 seconds and every other text request 10", () => {
+    const limits = ENDPOINT_NAMES.filter((name) => ENDPOINTS[name].timeoutMs !== null).map((name) => [
+      name,
+      ENDPOINTS[name].timeoutMs,
+    ]);
+    expect(limits.filter(([, ms]) => ms !== 10000)).toEqual([
+      ["getallprojects.php", 30000],
+      ["getrestprojects.php", 30000],
     ]);
   });
 

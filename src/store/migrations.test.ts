@@ -37,6 +37,8 @@ const schemaOf = (memory: MemoryDatabase) =>
   memory.query("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
 
 const TABLE_NAMES = Object.keys(TABLES) as TableName[];
+/** Every table at the latest version: version 1's, then those later migrations made. */
+const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist", "drafts"];
 
 /** A phone's database from before versioning: today's tables at version 0, with queued work. */
 function plantUnversioned(memory: MemoryDatabase): void {
@@ -70,7 +72,7 @@ describe("migrate", () => {
     expect(error).toBeNull();
     expect(logins).toEqual([{ n: 0 }]);
     expect(versionOf(memory)).toBe(MIGRATIONS.length);
-    expect(tablesOf(memory)).toEqual(TABLE_NAMES);
+    expect(tablesOf(memory)).toEqual(LATEST_TABLES);
   });
 
   it("adopts a database from before versioning as it is, every queued row kept", async () => {
@@ -99,6 +101,7 @@ describe("migrate", () => {
     expect(
       memory.query("SELECT name FROM pragma_table_info('savedplotchecklist')").map((c) => c.name),
     ).toEqual(expect.arrayContaining(["curruname", "currprofileid"]));
+    expect(tablesOf(memory)).toEqual(LATEST_TABLES);
   });
 
   it("runs a later migration once and keeps the rows", async () => {
@@ -155,6 +158,6 @@ describe("migrate", () => {
     expect(error).toBeNull();
     expect(read).toBe(true);
     expect(versionOf(memory)).toBe(5);
-    expect(tablesOf(memory)).toEqual(TABLE_NAMES);
+    expect(tablesOf(memory)).toEqual(LATEST_TABLES);
   });
 });

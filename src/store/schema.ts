@@ -45,12 +45,16 @@ export const CACHE_TABLES = [
   "developers",
 ] as const satisfies readonly TableName[];
 
+/** Tables that later migrations create, each named where its migration makes it. */
+export type LaterTableName = "archivedConsumerChecklist" | "drafts";
+
 /** The offline queues: work that exists nowhere else; only the sync removes their rows. */
 export const QUEUE_TABLES = [
   "savedinspection",
   "savedplotchecklist",
   "archivedPhotosLatest",
-] as const satisfies readonly TableName[];
+  "archivedConsumerChecklist",
+] as const satisfies readonly (TableName | LaterTableName)[];
 
 export function createTableSql(name: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${name} (${TABLES[name]})`;
@@ -74,5 +78,19 @@ export const MIGRATIONS: readonly Migration[] = [
     "ALTER TABLE savedinspection ADD COLUMN ggtitles TEXT",
     "ALTER TABLE savedplotchecklist ADD COLUMN curruname TEXT",
     "ALTER TABLE savedplotchecklist ADD COLUMN currprofileid INTEGER",
+  ],
+  // 3: a consumer-code checklist signed offline waits here for Sync, one row per project, with its
+  // answers string, the foreman's name as typed and the signature image (a JPEG data URL).
+  [
+    "CREATE TABLE IF NOT EXISTS archivedConsumerChecklist (_id INTEGER PRIMARY KEY AUTOINCREMENT, " +
+      "pid INTEGER NOT NULL UNIQUE, cclstr TEXT NOT NULL, cclforeman TEXT NOT NULL, " +
+      "signimage TEXT NOT NULL, date_saved TIMESTAMP DEFAULT CURRENT_TIMESTAMP)",
+  ],
+  // 4: the forms not yet sent, one row per form kind, inspector and place, saved while they are
+  // filled: the form's value as JSON and the photo addresses it holds (a JSON list).
+  [
+    "CREATE TABLE IF NOT EXISTS drafts (uname TEXT NOT NULL, kind TEXT NOT NULL, " +
+      "project INTEGER NOT NULL, plot INTEGER NOT NULL, plot_name TEXT NOT NULL, value TEXT NOT NULL, " +
+      "photos TEXT NOT NULL, saved_at INTEGER NOT NULL, PRIMARY KEY (uname, kind, project, plot))",
   ],
 ];

@@ -1,24 +1,18 @@
 // The rows of the three queue tables, read into typed records. Columns added by a later
 // migration are NULL in rows queued before it; their parsers say what stands in for them.
 
+import type { SubmissionTexts } from "../inspection/submission";
 import type { SqlRow } from "../platform/platform";
 import { text, whole } from "../store/rows";
 
-export interface QueuedInspection {
+/** A queued inspection: the texts as the form flattened them, with its project, plot and inspector. */
+export interface QueuedInspection extends Omit<SubmissionTexts, "dgtitles" | "ggtitles"> {
   id: number;
   projectId: number;
   plotId: number;
   stage: string;
   notes: string;
   spkey: string;
-  darr: string;
-  garr: string;
-  dgarr: string;
-  ggarr: string;
-  dnotes: string;
-  gnotes: string;
-  dgnotes: string;
-  ggnotes: string;
   user: string;
   profileId: number;
   /** null: queued before the titles were kept. */

@@ -4,8 +4,8 @@ import { FakeServer, hold, text, timedOut, uploadFailure } from "../../test/supp
 import type { MemoryDatabase } from "../../test/support/memory-sqlite";
 import { MemorySqlite } from "../../test/support/memory-sqlite";
 import { makeTestApp, settled } from "../../test/support/test-app";
-import { CCL_NOTHING } from "../app/not-yet";
 import { onDeviceReady } from "../app/startup";
+import { CCL_NOTHING } from "../consumer/sync-step";
 import { TIMED_OUT } from "../server/ask";
 import {
   CHECKLISTS_OFFLINE,

@@ -3,6 +3,8 @@
 // of items appears at once; whoever needs a control of an unopened item builds its body first.
 
 import { h } from "./dom";
+import { searchKey } from "./match";
+import type { Filterable } from "./search";
 
 export interface AccordionItemDef {
   /** Unique within the list; the item's element id is the list id, "-" and the key. */
@@ -47,6 +49,55 @@ export function fillAccordion(list: HTMLElement, defs: readonly AccordionItemDef
     fragment.append(item);
   }
   list.replaceChildren(fragment);
+  filters.get(list)?.refresh();
+}
+
+const filters = new WeakMap<HTMLElement, AccordionFilter>();
+
+/**
+ * Filters a collapsible list by item titles. Items that do not match are only hidden, so their
+ * switches, notes and photos stay as they are; a refilled list is filtered by the same text.
+ */
+export class AccordionFilter implements Filterable {
+  private query = "";
+  private readonly keys = new WeakMap<Element, string>();
+  private readonly listeners = new Set<(visibleCount: number) => void>();
+
+  constructor(readonly element: HTMLElement) {
+    filters.set(element, this);
+  }
+
+  filter(query: string): void {
+    const next = searchKey(query);
+    if (next === this.query) return;
+    this.query = next;
+    this.refresh();
+  }
+
+  onChange(listener: (visibleCount: number) => void): void {
+    this.listeners.add(listener);
+  }
+
+  /** Applies the filter to the items the list holds now. */
+  refresh(): void {
+    let shown = 0;
+    for (const item of this.element.children) {
+      if (!(item instanceof HTMLElement)) continue;
+      const passes = this.query === "" || this.keyOf(item).includes(this.query);
+      item.hidden = !passes;
+      if (passes) shown++;
+    }
+    for (const listener of this.listeners) listener(shown);
+  }
+
+  private keyOf(item: HTMLElement): string {
+    let key = this.keys.get(item);
+    if (key === undefined) {
+      key = searchKey(item.querySelector(":scope > summary")?.textContent ?? "");
+      this.keys.set(item, key);
+    }
+    return key;
+  }
 }
 
 const wiredLists = new WeakSet<HTMLElement>();

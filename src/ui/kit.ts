@@ -3,14 +3,20 @@
 
 import { ActionSheet, type SheetSpec } from "./actionsheet";
 import type { VirtualList } from "./list";
+import { SCREEN_SHOWN } from "./screen";
 
 export type DotColour = "green" | "red";
+
+/** The word beside the dots: the connection, or the inspector's own offline mode. */
+export type ConnectionWord = "Online" | "Offline" | "Offline mode";
 
 export class Ui<S extends string = string> {
   private shown: S | null = null;
   private readonly showHooks = new Map<string, Array<() => void>>();
   private readonly lists = new Map<string, VirtualList>();
   private sheet: ActionSheet | null = null;
+  private colour: DotColour = "green";
+  private offlineMode = false;
 
   constructor(private readonly root: HTMLElement) {}
 
@@ -26,6 +32,7 @@ export class Ui<S extends string = string> {
     if (this.shown !== null) this.screen(this.shown).hidden = true;
     next.hidden = false;
     this.shown = name;
+    next.dispatchEvent(new Event(SCREEN_SHOWN));
     for (const hook of this.showHooks.get(name) ?? []) hook();
   }
 
@@ -104,6 +111,12 @@ export class Ui<S extends string = string> {
     if ("value" in el) Reflect.set(el, "value", value);
   }
 
+  /** Tells the screens above a control that it changed, as the user's own input would (a photo put
+   * into a slot, taken out or marked up). */
+  announceChange(id: string): void {
+    this.el(id).dispatchEvent(new Event("change", { bubbles: true }));
+  }
+
   checked(id: string): boolean {
     const el = this.el(id);
     return "checked" in el && el.checked === true;
@@ -111,11 +124,28 @@ export class Ui<S extends string = string> {
 
   /** Every online dot shows the same colour. */
   setDots(colour: DotColour): void {
+    this.colour = colour;
     for (const dot of this.root.querySelectorAll<HTMLElement>(".onlineactivity")) {
       dot.classList.toggle("dot-green", colour === "green");
       dot.classList.toggle("dot-red", colour === "red");
-      dot.setAttribute("aria-label", colour === "green" ? "online" : "offline");
     }
+    this.writeConnectionWord();
+  }
+
+  /** While the inspector's offline mode is on, the word says so whatever the dots show. */
+  setOfflineMode(on: boolean): void {
+    this.offlineMode = on;
+    this.writeConnectionWord();
+  }
+
+  private connectionWord(): ConnectionWord {
+    if (this.offlineMode) return "Offline mode";
+    return this.colour === "green" ? "Online" : "Offline";
+  }
+
+  private writeConnectionWord(): void {
+    const word = this.connectionWord();
+    for (const el of this.root.querySelectorAll<HTMLElement>(".connection-word")) el.textContent = word;
   }
 
   dots(): DotColour | "mixed" {

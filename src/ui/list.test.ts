@@ -24,17 +24,66 @@ function listScreen(titles: string[]) {
   return { list, bar, type, shown };
 }
 
+const TITLES = [
+  "Tŷ Newydd Court",
+  "St John's Meadow",
+  "Meadow View",
+  "Smith-Jones Place",
+  "Côte Lane",
+  "Łódź Works",
+  "Hauptstraße Yard",
+  "O'Brien Court",
+];
+
 describe("the search bar of a list", () => {
   it.each([
-    ["mead", ["Meadow View", "Old Meadows"]],
-    ["MEADOW", ["Meadow View", "Old Meadows"]],
-    ["o'brien", ["O'Brien Court"]],
-    ["", ["Meadow View", "Old Meadows", "O'Brien Court", "Station Yard"]],
-  ])("filters by title for %j", (text, expected) => {
-    const { type, shown, bar } = listScreen(["Meadow View", "Old Meadows", "O'Brien Court", "Station Yard"]);
-    type(text);
+    ["ty newydd", ["Tŷ Newydd Court"]],
+    ["TY NEWYDD", ["Tŷ Newydd Court"]],
+    ["st johns", ["St John's Meadow"]],
+    ["st. john's", ["St John's Meadow"]],
+    ["st john’s", ["St John's Meadow"]],
+    ["meadow", ["St John's Meadow", "Meadow View"]],
+    ["smith jones", ["Smith-Jones Place"]],
+    ["smith-jones", ["Smith-Jones Place"]],
+    ["cote", ["Côte Lane"]],
+    ["côte", ["Côte Lane"]],
+    ["lodz", ["Łódź Works"]],
+    ["strasse", ["Hauptstraße Yard"]],
+    ["obrien", ["O'Brien Court"]],
+    ["  court  ", ["Tŷ Newydd Court", "O'Brien Court"]],
+    ["ty newydd court x", []],
+    ["", TITLES],
+  ])("filters by title for %j, ignoring case, accents and punctuation", (typed, expected) => {
+    const { type, shown, bar } = listScreen(TITLES);
+    type(typed);
     expect(shown()).toEqual(expected);
-    expect(bar.nothingFound.hidden).toBe(true);
+    expect(bar.nothingFound.hidden).toBe(expected.length > 0);
+  });
+
+  it("shows its clear control only while there is text, and the control empties the field", () => {
+    const { type, shown, bar } = listScreen(TITLES);
+    const clear = bar.element.querySelector<HTMLButtonElement>(".search-clear");
+    expect(bar.element.querySelectorAll("button[aria-label='Clear search']")).toHaveLength(1);
+    expect(clear?.hidden).toBe(true);
+    type("cote");
+    expect(clear?.hidden).toBe(false);
+    clear?.click();
+    expect(bar.element.querySelector("input")?.value).toBe("");
+    expect(clear?.hidden).toBe(true);
+    expect(shown()).toEqual(TITLES);
+  });
+
+  it("draws each row as a list item, a button inside it when the row reacts to a tap", () => {
+    const list = new VirtualList("projectlist");
+    document.body.replaceChildren(h("section", { className: "screen" }, list.element));
+    list.replace([{ title: "Meadow View", onTap: () => {} }, { title: "Station Yard" }]);
+    const items = [...list.element.querySelectorAll("ul[role='list'] > li")];
+    expect(items.map((li) => li.firstElementChild?.tagName)).toEqual(["BUTTON", "DIV"]);
+    expect(items.map((li) => [li.getAttribute("aria-posinset"), li.getAttribute("aria-setsize")])).toEqual([
+      ["1", "2"],
+      ["2", "2"],
+    ]);
+    expect(list.element.querySelector("[role='listitem']")).toBeNull();
   });
 
   it("shows Nothing found instead of the list when no title matches, until cleared", () => {

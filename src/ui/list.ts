@@ -1,7 +1,9 @@
 // A list of two-line items that stays smooth with tens of thousands of entries: only the rows
 // in view are in the document, and filtering by title works on the item data, not on elements.
+// Rows are list items of a real list; a row that reacts to a tap holds a button.
 
 import { h } from "./dom";
+import { searchKey } from "./match";
 
 export interface ListItem {
   title: string;
@@ -19,7 +21,8 @@ export class VirtualList {
   readonly element: HTMLElement;
   private readonly spacer: HTMLElement;
   private all: ListItem[] = [];
-  private lowered: string[] = [];
+  /** The search key of each item's title, made once when the item arrives. */
+  private keys: string[] = [];
   private shown: number[] = [];
   private query = "";
   private first = -1;
@@ -30,14 +33,15 @@ export class VirtualList {
     id: string,
     private readonly rowHeight = 64,
   ) {
-    this.spacer = h("div", { className: "vlist-spacer" });
-    this.element = h("div", { id, className: "vlist", attrs: { role: "list" } }, this.spacer);
+    // The explicit role keeps the list a list where a style without bullets would drop it.
+    this.spacer = h("ul", { className: "vlist-spacer", attrs: { role: "list" } });
+    this.element = h("div", { id, className: "vlist" }, this.spacer);
   }
 
   /** Replaces every item (the first page, a cache read). */
   replace(items: readonly ListItem[]): void {
     this.all = [...items];
-    this.lowered = this.all.map((item) => item.title.toLowerCase());
+    this.keys = this.all.map((item) => searchKey(item.title));
     this.refilter();
   }
 
@@ -46,16 +50,16 @@ export class VirtualList {
     const start = this.all.length;
     for (const item of items) {
       this.all.push(item);
-      this.lowered.push(item.title.toLowerCase());
+      this.keys.push(searchKey(item.title));
     }
     if (this.query === "") for (let i = start; i < this.all.length; i++) this.shown.push(i);
     else for (let i = start; i < this.all.length; i++) if (this.matches(i)) this.shown.push(i);
     this.afterChange();
   }
 
-  /** Keeps the items whose title holds the typed text, ignoring case. */
+  /** Keeps the items whose title holds the typed text, ignoring case, accents and punctuation. */
   filter(query: string): void {
-    const next = query.trim().toLowerCase();
+    const next = searchKey(query);
     if (next === this.query) return;
     this.query = next;
     this.refilter();
@@ -105,28 +109,32 @@ export class VirtualList {
   }
 
   private row(item: ListItem, at: number): HTMLElement {
-    const style = `top:${at * this.rowHeight}px;height:${this.rowHeight}px`;
     const content = [
       h("span", { className: "item-title", text: item.title }),
       item.subtitle !== undefined ? h("span", { className: "item-subtitle", text: item.subtitle }) : null,
     ];
     const { onTap } = item;
     // A row without a tap action is plain text, not a button that does nothing.
-    if (!onTap)
-      return h(
-        "div",
-        { className: "vlist-row vlist-row-static", attrs: { role: "listitem", style } },
-        ...content,
-      );
-    return h(
-      "button",
-      { type: "button", className: "vlist-row", attrs: { role: "listitem", style }, on: { click: onTap } },
-      ...content,
+    const inner = onTap
+      ? h("button", { type: "button", className: "vlist-row", on: { click: onTap } }, ...content)
+      : h("div", { className: "vlist-row vlist-row-static" }, ...content);
+    // Only a window of rows is in the document; each tells its place in the whole list.
+    const row = h(
+      "li",
+      {
+        className: "vlist-item",
+        attrs: { "aria-setsize": String(this.shown.length), "aria-posinset": String(at + 1) },
+      },
+      inner,
     );
+    // Set through the style object: the page policy refuses style attributes.
+    row.style.top = `${at * this.rowHeight}px`;
+    row.style.height = `${this.rowHeight}px`;
+    return row;
   }
 
   private matches(i: number): boolean {
-    return (this.lowered[i] ?? "").includes(this.query);
+    return (this.keys[i] ?? "").includes(this.query);
   }
 
   private refilter(): void {

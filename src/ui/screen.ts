@@ -6,6 +6,8 @@ import { h } from "./dom";
 export interface NavLink {
   label: string;
   onTap: () => void;
+  /** "back" (the default on the left) leads to the screen before; "exit" leaves the session. */
+  kind?: "back" | "exit";
 }
 
 export interface ScreenDef {
@@ -18,25 +20,39 @@ export interface ScreenDef {
   content: Node[];
   /** Extra elements of the navigation bar (the tabs of a screen). */
   subnav?: Node;
+  /** Runs each time the screen is shown, before the user sees it. */
+  onShow?: () => void;
 }
 
+/** Sent to a screen's <section> each time `Ui.show` shows it. */
+export const SCREEN_SHOWN = "screen-shown";
+
 function navLink(link: NavLink, className: string): HTMLElement {
+  const kind = link.kind === "exit" ? " navlink-exit" : "";
   return h("button", {
     type: "button",
-    className: `navlink ${className}`,
+    className: `navlink ${className}${kind}`,
     text: link.label,
     on: { click: link.onTap },
   });
 }
 
+/** The online indicator: the dot, and beside it the word that says what the dot means. */
+function connection(): HTMLElement {
+  return h(
+    "span",
+    { className: "connection" },
+    h("span", { className: "onlineactivity dot-green", attrs: { "aria-hidden": "true" } }),
+    h("span", { className: "connection-word", text: "Online" }),
+  );
+}
+
 export function buildScreen(def: ScreenDef): HTMLElement {
   const section = h("section", { id: def.name, className: "screen", hidden: true });
   section.dataset.screen = def.name;
+  if (def.onShow) section.addEventListener(SCREEN_SHOWN, def.onShow);
   if (def.title !== undefined) {
-    const right =
-      def.right === "dot" || def.right === undefined
-        ? h("span", { className: "onlineactivity dot-green", attrs: { role: "img", "aria-label": "online" } })
-        : navLink(def.right, "right");
+    const right = def.right === "dot" || def.right === undefined ? connection() : navLink(def.right, "right");
     const bar = h(
       "header",
       { className: "navbar" },

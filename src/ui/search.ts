@@ -1,8 +1,17 @@
 // The search bar of the list screens: typing filters the list by item titles, and when nothing
-// matches the "Nothing found" block stands in for the list.
+// matches the "Nothing found" block stands in for the list. One clear control sits in the field.
 
 import { h } from "./dom";
 import type { VirtualList } from "./list";
+
+/** A list the search bar can filter: the virtual lists and the collapsible item lists. */
+export interface Filterable {
+  readonly element: HTMLElement;
+  /** Keeps the items whose title matches the typed text; the others stay, out of sight. */
+  filter(query: string): void;
+  /** Told after every change how many items pass the filter. */
+  onChange(listener: (visibleCount: number) => void): void;
+}
 
 export interface SearchBar {
   element: HTMLElement;
@@ -10,7 +19,7 @@ export interface SearchBar {
   clear(): void;
 }
 
-export function searchBar(list: VirtualList, idPrefix: string): SearchBar {
+export function searchBar(list: Filterable, idPrefix: string): SearchBar {
   const input = h("input", {
     id: `${idPrefix}-search`,
     type: "search",
@@ -19,18 +28,25 @@ export function searchBar(list: VirtualList, idPrefix: string): SearchBar {
     attrs: { "aria-label": "Search", autocomplete: "off", enterkeyhint: "search" },
   });
   const nothingFound = h("div", { className: "nothing-found", text: "Nothing found", hidden: true });
-  const apply = () => list.filter(input.value);
+  const clearButton = h("button", {
+    type: "button",
+    className: "search-clear",
+    text: "×",
+    hidden: true,
+    attrs: { "aria-label": "Clear search" },
+  });
+  const apply = () => {
+    clearButton.hidden = input.value === "";
+    list.filter(input.value);
+  };
   const clear = () => {
     input.value = "";
     apply();
   };
   input.addEventListener("input", apply);
-  const clearButton = h("button", {
-    type: "button",
-    className: "search-clear",
-    text: "×",
-    attrs: { "aria-label": "Clear search" },
-    on: { click: clear },
+  clearButton.addEventListener("click", () => {
+    clear();
+    input.focus();
   });
   const cancel = h("button", {
     type: "button",
@@ -48,7 +64,8 @@ export function searchBar(list: VirtualList, idPrefix: string): SearchBar {
     nothingFound.hidden = count > 0 || !searching;
     list.element.hidden = count === 0 && searching;
   });
-  const element = h("div", { className: "searchbar", attrs: { role: "search" } }, input, clearButton, cancel);
+  const field = h("div", { className: "search-field" }, input, clearButton);
+  const element = h("div", { className: "searchbar", attrs: { role: "search" } }, field, cancel);
   return { element, nothingFound, clear };
 }
 

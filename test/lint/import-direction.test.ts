@@ -14,6 +14,7 @@ const biome = join(repo, "node_modules/.bin/biome");
 const TARGETS: Record<string, string> = {
   "src/browse/project.ts": "export function getProject(): void {}\nexport type Project = { id: number };\n",
   "src/photos/slots.ts": "export function writeSlot(): void {}\n",
+  "src/signature/pad.ts": "export function clearSign(): void {}\n",
   "src/app/navigation.ts": "export function goDashboard(): void {}\n",
 };
 
@@ -41,6 +42,30 @@ const CASES: [string, string, string, "fails" | "passes"][] = [
     "src/photos/planted.ts",
     'import { getProject } from "../browse/project";\nexport const p = getProject;\n',
     "fails",
+  ],
+  [
+    "the signature pad importing a feature",
+    "src/signature/planted.ts",
+    'import { getProject } from "../browse/project";\nexport const p = getProject;\n',
+    "fails",
+  ],
+  [
+    "the shell importing the signature pad",
+    "src/app/planted-pad.ts",
+    'import { clearSign } from "../signature/pad";\nexport const c = clearSign;\n',
+    "fails",
+  ],
+  [
+    "the server link importing the signature pad",
+    "src/server/planted.ts",
+    'import { clearSign } from "../signature/pad";\nexport const c = clearSign;\n',
+    "fails",
+  ],
+  [
+    "a feature importing the signature pad",
+    "src/reports/planted-pad.ts",
+    'import { clearSign } from "../signature/pad";\nexport const c = clearSign;\n',
+    "passes",
   ],
   [
     "a feature importing another feature's operation",

@@ -5,9 +5,11 @@
 
 import type {
   Camera,
+  ConfirmLook,
   ConnectionType,
   Credentials,
   DatePicker,
+  DatePickerAnswer,
   DebugLog,
   Dialer,
   Dialogs,
@@ -35,8 +37,8 @@ import { UPLOAD_CONNECTION } from "../../src/platform/platform";
 export type Shown =
   | { kind: "alert"; message: string; title: string; button: string }
   | { kind: "plain"; message: string }
-  | { kind: "confirm"; message: string; title: string; buttons: readonly string[] }
-  | { kind: "prompt"; message: string; title: string }
+  | { kind: "confirm"; message: string; title: string; buttons: readonly string[]; look?: ConfirmLook }
+  | { kind: "prompt"; message: string; title: string; buttons: readonly string[]; defaultText: string }
   | { kind: "toast"; message: string; length: ToastLength }
   | { kind: "spinner"; text: string }
   | { kind: "spinner-hidden" };
@@ -55,18 +57,24 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ kind: "plain", message });
     done?.();
   }
-  confirm(message: string, title: string, buttons: readonly string[], answer: Handler<number>): void {
-    this.shown.push({ kind: "confirm", message, title, buttons });
+  confirm(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    answer: Handler<number>,
+    look?: ConfirmLook,
+  ): void {
+    this.shown.push({ kind: "confirm", message, title, buttons, ...(look ? { look } : {}) });
     this.confirms.push(answer);
   }
   prompt(
     message: string,
     title: string,
-    _b: readonly string[],
-    _d: string,
+    buttons: readonly string[],
+    defaultText: string,
     answer: Handler<PromptAnswer>,
   ): void {
-    this.shown.push({ kind: "prompt", message, title });
+    this.shown.push({ kind: "prompt", message, title, buttons, defaultText });
     this.prompts.push(answer);
   }
   showSpinner(text: string): void {
@@ -86,6 +94,15 @@ export class FakeDialogs implements Dialogs {
     const answer = this.confirms.shift();
     if (!answer) throw new Error("no confirm is open");
     answer(n);
+  }
+  /** Presses button `n` (1 for the first) of the oldest open prompt, with `text` typed. */
+  answerPrompt(n: number, text: string): void {
+    const answer = this.prompts.shift();
+    if (!answer) throw new Error("no prompt is open");
+    answer({ button: n, text });
+  }
+  get openPrompts(): number {
+    return this.prompts.length;
   }
   get openConfirms(): number {
     return this.confirms.length;
@@ -241,12 +258,21 @@ export const noPhotos: Photos = {
   store(_b, done) {
     done({ ok: false, reason: "no photos in this test" });
   },
-};
-export const noDatePicker: DatePicker = {
-  pick(_i, done) {
-    done({ ok: false });
+  remove(_a, done) {
+    done({ ok: true });
   },
 };
+/** A date picker that records where it opened and answers what the test set (at first: cancelled). */
+export class FakeDatePicker implements DatePicker {
+  /** The initial date of each opening, yyyy-mm-dd, in order. */
+  readonly opened: string[] = [];
+  answer: DatePickerAnswer = { ok: false };
+  pick(initial: string, done: Handler<DatePickerAnswer>): void {
+    this.opened.push(initial);
+    const { answer } = this;
+    queueMicrotask(() => done(answer));
+  }
+}
 /** A push service the test drives: it records how it was started and delivers what the test sends. */
 export class FakePush implements Push {
   started: { appId: string; senderId: string } | null = null;

@@ -152,6 +152,13 @@ export class FakeServer implements Http, Uploader {
     return found.exchange;
   }
 
+  /** Every held request to the endpoint still waiting for an answer, oldest first. */
+  waiting(endpoint: EndpointName): PendingExchange[] {
+    return this.held
+      .filter((entry) => !entry.answered && entry.exchange.request.endpoint === endpoint)
+      .map((entry) => entry.exchange);
+  }
+
   /** Resolves once every answer given so far, and any it led to, has reached its handler. */
   async flush(): Promise<void> {
     while (this.due.size > 0) await Promise.all([...this.due]);

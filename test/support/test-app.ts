@@ -8,7 +8,9 @@ import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
 import { compose } from "../../src/compose";
 import type { Http, Uploader } from "../../src/platform/platform";
+import { FakeDrawingArea } from "./fake-drawing";
 import {
+  FakeDatePicker,
   FakeDialogs,
   FakeLifecycle,
   FakeNetwork,
@@ -17,11 +19,11 @@ import {
   ManualTimers,
   MemoryCredentials,
   noCamera,
-  noDatePicker,
   noPhotos,
   RecordingOutside,
   UnreachableServer,
 } from "./fake-platform";
+import { FakeSignatureSurface } from "./fake-signature";
 import { MemorySqlite } from "./memory-sqlite";
 
 export const TEST_SETTINGS: Settings = {
@@ -59,7 +61,10 @@ export interface TestApp {
   credentials: MemoryCredentials;
   outside: RecordingOutside;
   sqlite: MemorySqlite;
+  signature: FakeSignatureSurface;
+  drawing: FakeDrawingArea;
   push: FakePush;
+  datePicker: FakeDatePicker;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -78,8 +83,12 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const push = new FakePush();
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
+  const signature = new FakeSignatureSurface();
+  const datePicker = new FakeDatePicker();
+  const state = initialState({ width: 390, height: 844 });
+  const drawing = new FakeDrawingArea(state.canvasWidth);
   const app: App = composition.makeApp({
-    state: initialState({ width: 390, height: 844 }),
+    state,
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: {
       lifecycle,
@@ -91,7 +100,9 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       upload: options.upload ?? unreachable,
       camera: noCamera,
       photos: noPhotos,
-      datePicker: noDatePicker,
+      signature,
+      drawing,
+      datePicker,
       push,
       browser: outside,
       mail: outside,
@@ -104,7 +115,21 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, push };
+  return {
+    app,
+    dialogs,
+    network,
+    timers,
+    clock,
+    lifecycle,
+    credentials,
+    outside,
+    sqlite,
+    signature,
+    drawing,
+    push,
+    datePicker,
+  };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */
@@ -119,8 +144,8 @@ function tellsIdle(part: object): part is Quiet {
 /** The parts of the app that finish work later and can say whether they have, each once. */
 function watchedParts(app: App): Quiet[] {
   const { platform } = app;
-  const { http, upload, sqlite, credentials, camera, photos } = platform;
-  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos]);
+  const { http, upload, sqlite, credentials, camera, photos, drawing } = platform;
+  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos, drawing]);
   return [...parts].filter(tellsIdle);
 }
 

@@ -1,7 +1,8 @@
 // Dialogs in a browser: <dialog role="alertdialog"> with real buttons, one spinner, and toasts.
 // Dialogs queue: a second alert waits until the first is closed, as on a phone.
 
-import type { Dialogs, PromptAnswer } from "../platform";
+import { TYPED_TEXT_LIMITS } from "../../server/limits";
+import type { ConfirmLook, Dialogs, PromptAnswer } from "../platform";
 
 const DEFAULT_TITLE = "Alert";
 const TOAST_MS = { short: 2000, long: 3500 } as const;
@@ -33,6 +34,7 @@ export function makeWebDialogs(doc: Document): Dialogs {
     buttons: readonly string[],
     onClose: (button: number, text: string) => void,
     entry?: string,
+    look?: ConfirmLook,
   ): HTMLDialogElement {
     const dialog = doc.createElement("dialog");
     dialog.className = "app-dialog";
@@ -53,11 +55,21 @@ export function makeWebDialogs(doc: Document): Dialogs {
       input.type = "text";
       input.value = entry;
       input.className = "dialog-input";
+      // Every prompt of the app asks for a person's name.
+      input.maxLength = TYPED_TEXT_LIMITS.name;
       input.setAttribute("aria-label", message);
       dialog.append(input);
     }
     const row = doc.createElement("div");
     row.className = "dialog-buttons";
+    const dismiss = look?.dismissButton;
+    // With a dismiss button, the choices share one row of primary buttons above it.
+    const choices = dismiss === undefined ? row : doc.createElement("div");
+    if (choices !== row) {
+      row.classList.add("dialog-choice");
+      choices.className = "dialog-primaries";
+      row.append(choices);
+    }
     let answered = false;
     const finish = (button: number) => {
       if (answered) return;
@@ -67,13 +79,21 @@ export function makeWebDialogs(doc: Document): Dialogs {
       onClose(button, input?.value ?? "");
       next();
     };
-    buttons.forEach((label, index) => {
+    const made = buttons.map((label, index) => {
       const button = doc.createElement("button");
       button.type = "button";
       button.textContent = label;
       button.addEventListener("click", () => finish(index + 1));
-      row.append(button);
+      return button;
     });
+    made.forEach((button, index) => {
+      if (index + 1 !== dismiss) choices.append(button);
+    });
+    const dismissing = dismiss === undefined ? undefined : made[dismiss - 1];
+    if (dismissing) {
+      dismissing.className = "dialog-dismiss";
+      row.append(dismissing);
+    }
     dialog.append(row);
     // Escape closes like the phone's back key on a dialog: no button pressed.
     dialog.addEventListener("cancel", (event) => {
@@ -92,8 +112,8 @@ export function makeWebDialogs(doc: Document): Dialogs {
     plainAlert(message, done) {
       enqueue(() => build(DEFAULT_TITLE, message, ["OK"], () => done?.()));
     },
-    confirm(message, title, buttons, answer) {
-      enqueue(() => build(title, message, buttons, (button) => answer(button)));
+    confirm(message, title, buttons, answer, look) {
+      enqueue(() => build(title, message, buttons, (button) => answer(button), undefined, look));
     },
     prompt(message, title, buttons, defaultText, answer) {
       enqueue(() =>
@@ -116,6 +136,9 @@ export function makeWebDialogs(doc: Document): Dialogs {
         wheel.className = "spinner-wheel";
         const label = doc.createElement("p");
         label.className = "spinner-text";
+        // The dialog is named by its text, so a screen reader says what the wait is for.
+        label.id = "spinner-text";
+        spinner.setAttribute("aria-labelledby", label.id);
         spinner.append(wheel, label);
         spinner.addEventListener("cancel", (event) => event.preventDefault());
         doc.body.append(spinner);

@@ -3,6 +3,7 @@
 import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
+import { makeWebDrawingArea } from "./drawing";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
   makeWebBrowser,
@@ -16,6 +17,7 @@ import {
 } from "./misc";
 import { makeWebNetwork } from "./network";
 import { makeWebPhotos } from "./photos";
+import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
 import { type FileResolver, makeWebUploader } from "./upload";
 
@@ -24,6 +26,10 @@ export interface WebServices {
   credentials: Credentials;
   /** Where uploads find the file behind a photo's address. */
   files: FileResolver;
+  /** The signature pad's canvas, made once at start-up at the window's size. */
+  signatureCanvas: HTMLCanvasElement;
+  /** The photo editor's canvas, made once at start-up as wide as the window. */
+  photoCanvas: HTMLCanvasElement;
   push: Push;
 }
 
@@ -45,6 +51,8 @@ export function makeWebPlatform(
     upload: makeWebUploader(services.files, log),
     camera: makeWebCamera(win, photos),
     photos,
+    signature: makeWebSignatureSurface(services.signatureCanvas),
+    drawing: makeWebDrawingArea(services.photoCanvas, photos),
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),

@@ -17,7 +17,10 @@ function replacePage(doc: Document, heading: string, message: string, withReopen
     again.addEventListener("click", () => doc.location.reload());
     box.append(again);
   }
-  doc.getElementById("app")?.replaceChildren(box);
+  // The page's one main landmark, as the app's own main view is while it runs.
+  const main = doc.createElement("main");
+  main.append(box);
+  doc.getElementById("app")?.replaceChildren(main);
 }
 
 export function showStartProblem(doc: Document, problem: string, heading = "The app cannot start"): void {

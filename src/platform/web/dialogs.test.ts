@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { makeWebDialogs } from "./dialogs";
+
+describe("the web confirm dialog", () => {
+  const open = (look?: { dismissButton: number }) => {
+    document.body.replaceChildren();
+    const answers: number[] = [];
+    makeWebDialogs(document).confirm(
+      "Add defect photo",
+      "Add Photo",
+      ["Cancel", "Import Photo", "Take Photo"],
+      (n) => answers.push(n),
+      look,
+    );
+    const dialog = document.querySelector("dialog.app-dialog");
+    const press = (label: string) =>
+      [...(dialog?.querySelectorAll("button") ?? [])].find((b) => b.textContent === label)?.click();
+    return { dialog, answers, press };
+  };
+
+  it("draws the choices as one row of primaries and the dismiss button apart", () => {
+    const { dialog } = open({ dismissButton: 1 });
+    const primaries = [...(dialog?.querySelectorAll(".dialog-primaries > button") ?? [])];
+    expect(primaries.map((b) => b.textContent)).toEqual(["Import Photo", "Take Photo"]);
+    expect(dialog?.querySelector(".dialog-buttons > .dialog-dismiss")?.textContent).toBe("Cancel");
+  });
+
+  it.each([
+    ["Cancel", 1],
+    ["Import Photo", 2],
+    ["Take Photo", 3],
+  ])("keeps the numbers as given: %s answers %i", (label, n) => {
+    const { answers, press } = open({ dismissButton: 1 });
+    press(label);
+    expect(answers).toEqual([n]);
+  });
+
+  it("keeps every button in one row, in order, without a dismiss button", () => {
+    const { dialog } = open();
+    expect(dialog?.querySelector(".dialog-primaries")).toBeNull();
+    expect(
+      [...(dialog?.querySelectorAll(".dialog-buttons > button") ?? [])].map((b) => b.textContent),
+    ).toEqual(["Cancel", "Import Photo", "Take Photo"]);
+  });
+});
