@@ -17,6 +17,7 @@ const TABLES = [
   "savedplotchecklist",
   "archivedPhotosLatest",
   "archivedConsumerChecklist",
+  "sentitems",
 ];
 
 async function launch(sqlite = new MemorySqlite()) {

@@ -50,6 +50,7 @@ function stateInUse(): AppState {
   state.uniPCLNotes = "NONE";
   state.pi = 3;
   state.paint_simple = true;
+  state.storageKept = "kept";
   return state;
 }
 

@@ -4,16 +4,18 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
-import { showPending } from "../app/pending";
+import { moveToSent, recordFailure, uploadFailureText } from "../app/queue-outcomes";
 import { uploadPhotoSaved } from "../photos/upload";
 import type { FormFields, SqlRow } from "../platform/platform";
 import { alertNotification, ask, TIMED_OUT } from "../server/ask";
 import { readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import {
+  checklistKind,
   parseQueuedInspection,
   parseQueuedPhoto,
   parseQueuedPlotChecklist,
+  photoDetail,
   type QueuedInspection,
   type QueuedPlotChecklist,
 } from "./rows";
@@ -27,15 +29,6 @@ export const SURVEY_OFFLINE =
 export const CHECKLISTS_OFFLINE = "You need an active internet connection to proceed!";
 /** Five empty generic titles, as an inspection queued before the titles were kept sends them. */
 const NO_TITLES = "NONE::$NONE::$NONE::$NONE::$NONE";
-
-type QueueTable = "savedinspection" | "savedplotchecklist" | "archivedPhotosLatest";
-
-/** Removes one sent row by its key, in a transaction of its own, then shows the new count. */
-function removeRow(app: App, table: QueueTable, id: number): void {
-  transact(app, (tx) => tx.executeSql(`DELETE FROM ${table} WHERE _id = ?`, [id]), {
-    onSuccess: () => showPending(app),
-  });
-}
 
 // ---- step 1: inspections
 
@@ -96,10 +89,21 @@ export function queuedInspectionFields(row: QueuedInspection): FormFields {
 function sendInspection(app: App, row: QueuedInspection): void {
   ask(app, "sinew.php", queuedInspectionFields(row), {
     // Any answer is the server's receipt; the alert of a failure is the common one.
-    onText: () => {
-      removeRow(app, "savedinspection", row.id);
+    onText: (answer) => {
+      moveToSent(app, "savedinspection", row.id, {
+        kind: "inspection",
+        projectId: row.projectId,
+        plotId: row.plotId,
+        detail: `Stage ${row.stage}`,
+        spkey: row.spkey,
+        answer,
+      });
       app.ops.resetInspectionForm(app);
       app.ops.toggleReload(app);
+    },
+    onFail: (why) => {
+      alertNotification(app, TIMED_OUT);
+      recordFailure(app, "savedinspection", row.id, why);
     },
   });
 }
@@ -150,9 +154,19 @@ export function getSavedPCLCHECKSuccess(app: App, _tx: Tx, rows: readonly SqlRow
       {
         onText: (answer) => {
           dialogs.toast(answer, "short");
-          removeRow(app, "savedplotchecklist", row.id);
+          moveToSent(app, "savedplotchecklist", row.id, {
+            kind: checklistKind(row.kind),
+            projectId: row.projectId,
+            plotId: row.plotId,
+            detail: "",
+            spkey: String(row.spkey),
+            answer,
+          });
         },
-        onFail: () => dialogs.toast(TIMED_OUT, "short"),
+        onFail: (why) => {
+          dialogs.toast(TIMED_OUT, "short");
+          recordFailure(app, "savedplotchecklist", row.id, why);
+        },
       },
     );
   }
@@ -188,8 +202,17 @@ export function getSavedPhotosSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]
         item: photo.item,
         position: photo.position,
       },
-      (delivered) => {
-        if (delivered) removeRow(app, "archivedPhotosLatest", photo.id);
+      (outcome) => {
+        if (outcome.ok)
+          moveToSent(app, "archivedPhotosLatest", photo.id, {
+            kind: "photo",
+            projectId: photo.projectId,
+            plotId: photo.plotId,
+            detail: photoDetail(photo),
+            spkey: photo.spkey,
+            answer: outcome.response,
+          });
+        else recordFailure(app, "archivedPhotosLatest", photo.id, uploadFailureText(outcome.code));
       },
     );
   }

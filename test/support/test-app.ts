@@ -7,7 +7,7 @@ import type { Settings } from "../../src/app/settings";
 import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
 import { compose } from "../../src/compose";
-import type { Http, Uploader } from "../../src/platform/platform";
+import type { Http, Photos, Uploader } from "../../src/platform/platform";
 import {
   FakeDialogs,
   FakeLifecycle,
@@ -23,6 +23,7 @@ import {
   UnreachableServer,
 } from "./fake-platform";
 import { FakeSignatureSurface } from "./fake-signature";
+import { FakeStorage, MemoryQueueMarker, RecordingFiles } from "./fake-storage";
 import { MemorySqlite } from "./memory-sqlite";
 
 export const TEST_SETTINGS: Settings = {
@@ -48,6 +49,9 @@ export interface TestAppOptions {
   sqlite?: MemorySqlite;
   credentials?: MemoryCredentials;
   settings?: Partial<Settings>;
+  /** A marker kept from an earlier run of the app on the same phone. */
+  queueMarker?: MemoryQueueMarker;
+  photos?: Photos;
 }
 
 export interface TestApp {
@@ -62,6 +66,9 @@ export interface TestApp {
   sqlite: MemorySqlite;
   signature: FakeSignatureSurface;
   push: FakePush;
+  storage: FakeStorage;
+  queueMarker: MemoryQueueMarker;
+  files: RecordingFiles;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -81,6 +88,9 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
   const signature = new FakeSignatureSurface();
+  const storage = new FakeStorage();
+  const queueMarker = options.queueMarker ?? new MemoryQueueMarker();
+  const files = new RecordingFiles();
   const app: App = composition.makeApp({
     state: initialState({ width: 390, height: 844 }),
     settings: { ...TEST_SETTINGS, ...options.settings },
@@ -93,8 +103,11 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       http: options.http ?? unreachable,
       upload: options.upload ?? unreachable,
       camera: noCamera,
-      photos: noPhotos,
+      photos: options.photos ?? noPhotos,
       signature,
+      storage,
+      queueMarker,
+      files,
       datePicker: noDatePicker,
       push,
       browser: outside,
@@ -108,7 +121,22 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   // As in the browser: events wired and the database opened; a test starts it with onDeviceReady.
   startApp(app);
-  return { app, dialogs, network, timers, clock, lifecycle, credentials, outside, sqlite, signature, push };
+  return {
+    app,
+    dialogs,
+    network,
+    timers,
+    clock,
+    lifecycle,
+    credentials,
+    outside,
+    sqlite,
+    signature,
+    push,
+    storage,
+    queueMarker,
+    files,
+  };
 }
 
 /** A store or fake that can tell whether work it started is still on its way. */
@@ -123,8 +151,8 @@ function tellsIdle(part: object): part is Quiet {
 /** The parts of the app that finish work later and can say whether they have, each once. */
 function watchedParts(app: App): Quiet[] {
   const { platform } = app;
-  const { http, upload, sqlite, credentials, camera, photos } = platform;
-  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos]);
+  const { http, upload, sqlite, credentials, camera, photos, storage, files } = platform;
+  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos, storage, files]);
   return [...parts].filter(tellsIdle);
 }
 

@@ -3,6 +3,7 @@
 import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
+import { makeWebFiles } from "./files";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
   makeWebBrowser,
@@ -18,6 +19,7 @@ import { makeWebNetwork } from "./network";
 import { makeWebPhotos } from "./photos";
 import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
+import { makeWebQueueMarker, makeWebStorage } from "./storage";
 import { type FileResolver, makeWebUploader } from "./upload";
 
 export interface WebServices {
@@ -49,6 +51,9 @@ export function makeWebPlatform(
     camera: makeWebCamera(win, photos),
     photos,
     signature: makeWebSignatureSurface(services.signatureCanvas),
+    storage: makeWebStorage(win),
+    queueMarker: makeWebQueueMarker(win),
+    files: makeWebFiles(win),
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),

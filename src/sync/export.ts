@@ -1,0 +1,7 @@
+// "Export unsent work": filled in below.
+
+import type { App } from "../app/app";
+
+export function exportUnsentWork(app: App): void {
+  app.platform.dialogs.toast("Not available yet", "short");
+}
