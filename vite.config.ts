@@ -1,5 +1,19 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { BUILT_PAGE_POLICY } from "./service/page-policy";
+
+/** The built page carries the page policy itself, for servers that send none (not the dev server). */
+const pagePolicyMeta: Plugin = {
+  name: "page-policy-meta",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "meta",
+      attrs: { "http-equiv": "Content-Security-Policy", content: BUILT_PAGE_POLICY },
+      injectTo: "head-prepend",
+    },
+  ],
+};
 
 export default defineConfig({
   base: "./",
@@ -7,6 +21,7 @@ export default defineConfig({
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   plugins: [
+    pagePolicyMeta,
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

@@ -207,7 +207,7 @@ async function loginFigures(browser: Browser): Promise<string[]> {
 
 async function subsystemFigures(): Promise<string[]> {
   const lines: string[] = [];
-  for (const file of ["browse.bench.ts", "inspection.bench.ts", "signature.bench.ts"]) {
+  for (const file of ["browse.bench.ts", "inspection.bench.ts", "signature.bench.ts", "editor.bench.ts"]) {
     if (!existsSync(join("bench", file))) continue;
     const module: { run?: () => Promise<string[]> } = await import(`./${file}`);
     if (module.run) lines.push(...(await module.run()));

@@ -6,6 +6,7 @@ import { ensureDependencies } from "./ensure-deps.mjs";
 ensureDependencies();
 console.log("Building the app…");
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+execSync("npx vite build --logLevel warn --config service/viewer/vite.config.ts", { stdio: "inherit" });
 execSync("node --import tsx scripts/write-settings.ts", { stdio: "inherit", env: process.env });
 
 const service = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {

@@ -5,6 +5,7 @@ import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { AccessCodeKey, ServiceConfig } from "./config";
 import { textOf } from "./fields";
+import { refuse } from "./refusal";
 
 export const CODED_ENDPOINTS = {
   "getdevelopers.php": "accessCodeDevelopers",
@@ -45,6 +46,6 @@ export function requireAccessCode(config: ServiceConfig, endpoint: CodedEndpoint
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const given = textOf(request.query, "c");
     if (given !== undefined && sameText(given, expected)) return undefined;
-    return reply.code(403).type("text/plain; charset=utf-8").send("forbidden");
+    return refuse(reply, 403, "forbidden");
   };
 }

@@ -2,12 +2,15 @@
 // settings. buildService makes the server without listening; startService listens on loopback.
 
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { API_PATH, appSettingsFor, loadConfig, type ServiceConfig } from "./config";
 import { registerCors } from "./cors";
-import { statusOf } from "./errors";
+import { codeOf, statusOf } from "./errors";
+import { FORM_BODY_BYTES } from "./limits";
 import { type LogDestination, loggerOptions } from "./logging";
 import { PushChannel } from "./push";
+import { plainText, Refusal, refuse } from "./refusal";
 import { registerCatalogueRoutes } from "./routes/catalogues";
 import { registerChecklistRoutes } from "./routes/checklists";
 import { registerConsumerRoutes } from "./routes/consumer";
@@ -19,12 +22,17 @@ import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
 import { registerProjectRoutes } from "./routes/projects";
 import { registerPushRoutes } from "./routes/push";
+import { registerReportRoutes } from "./routes/reports";
 import { registerSigningRoutes } from "./routes/signing";
 import { registerSiteRoutes, type SettingsSource } from "./routes/site";
 import { registerSiteChecklistRoutes } from "./routes/site-checklist";
 import { registerUploadRoutes } from "./routes/uploads";
+import { registerViewerRoute } from "./routes/viewer";
+import { policyHostsOf, registerSecurityHeaders } from "./security";
 import { seedIfEmpty, syncDemoPasswords } from "./seed";
 import { openStore, type Store } from "./store";
+import { sweepUploads } from "./uploads/files";
+import { uploadGate } from "./uploads/intake";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -51,15 +59,14 @@ export interface ServiceOptions {
   now?: () => Date;
 }
 
-// A submission carries 480-entry note lists; typed notes may be long.
-const FORM_BODY_LIMIT = 8 * 1024 * 1024;
-
 export function buildService(options: ServiceOptions): FastifyInstance {
   const config: ServiceConfig = { ...loadConfig(), ...options.config };
   const store = openStore(options.dataDir);
   try {
     if (options.seed !== false) seedIfEmpty(store, config);
     syncDemoPasswords(store, config);
+    // No upload is under way yet: what a crash left in the uploads folder is settled now.
+    sweepUploads(store);
   } catch (err) {
     store.close();
     throw err;
@@ -74,14 +81,17 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.decorate("serviceConfig", config);
   app.addHook("onClose", async () => store.close());
 
+  registerSecurityHeaders(app, policyHostsOf(options.settings, options.distDir));
   registerCors(app);
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: FORM_BODY_LIMIT },
+    { parseAs: "string", bodyLimit: FORM_BODY_BYTES },
     (_request, body, done) =>
       done(null, new URLSearchParams(typeof body === "string" ? body : body.toString("utf8"))),
   );
   app.register(fastifyMultipart);
+  // Only the upload routes are limited, through their shared gate.
+  app.register(fastifyRateLimit, { global: false });
   // Answers of the API are live data: never cached on the way.
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith(API_PATH)) reply.header("Cache-Control", "no-store");
@@ -89,12 +99,16 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type("text/plain; charset=utf-8").send("not found"),
   );
+  // A client's mistake is a short text and one warning line; only a fault of ours is a 500 with its stack.
   app.setErrorHandler((error, request, reply) => {
-    const given = statusOf(error);
-    const status = given !== undefined && given >= 400 && given < 600 ? given : 500;
-    if (status >= 500) request.log.error({ err: error }, "request failed");
-    const message = status < 500 && error instanceof Error ? error.message : "internal error";
-    return reply.code(status).type("text/plain; charset=utf-8").send(message);
+    if (error instanceof Refusal) return refuse(reply, error.statusCode, error.message);
+    const status = statusOf(error);
+    if (status !== undefined && status >= 400 && status < 500) {
+      request.log.warn({ status, code: codeOf(error), reason: plainText(status) }, "request refused");
+      return reply.code(status).type("text/plain; charset=utf-8").send(plainText(status));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).type("text/plain; charset=utf-8").send("internal error");
   });
 
   const context: RouteContext = { store, config, now: options.now ?? (() => new Date()) };
@@ -106,8 +120,11 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     registerDeveloperRoutes(api, context);
     registerCatalogueRoutes(api, context);
     registerInspectionRoutes(api, context);
-    registerUploadRoutes(api, context);
-    registerSigningRoutes(api, context);
+    // One gate for every upload route, so they share one count per address.
+    const uploads = { ...context, gate: uploadGate(api, context) };
+    registerUploadRoutes(api, uploads);
+    registerSigningRoutes(api, uploads);
+    registerReportRoutes(api, context);
     registerChecklistRoutes(api, context);
     registerSiteChecklistRoutes(api, context);
     registerConsumerRoutes(api, context);
@@ -116,6 +133,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   // Open streams would keep the server from closing: they end first.
   app.addHook("preClose", async () => channel.close());
   registerPushRoutes(app, context, channel);
+  registerViewerRoute(app, options.distDir);
   registerSiteRoutes(app, { distDir: options.distDir, settings: options.settings });
   return app;
 }

@@ -1,6 +1,8 @@
 // The service's settings: each one read from the environment, with the local default beside it.
 // The access codes must be the same texts that the app's settings.json carries.
 
+import { UPLOAD_DEFAULTS } from "./limits";
+
 export interface ServiceConfig {
   demoUser: string;
   demoPassword: string;
@@ -19,6 +21,10 @@ export interface ServiceConfig {
   pushSenderId: string;
   /** Largest photo accepted by an upload, in bytes. */
   maxPhotoBytes: number;
+  /** Uploads are refused (507) while the data folder's disk has less free space; 0 turns it off. */
+  minFreeBytes: number;
+  /** Uploads accepted per client address and minute. */
+  uploadsPerMinute: number;
   /** Time zone of the dates the service writes (inspection dates, project changes). */
   timeZone: string;
 }
@@ -46,8 +52,6 @@ const TEXT_SETTINGS: Record<TextKey, readonly [envName: string, fallback: string
   pushSenderId: ["QUILLON_PUSH_SENDER_ID", "100000000001"],
   timeZone: ["QUILLON_TIME_ZONE", "Europe/London"],
 };
-
-const DEFAULT_MAX_PHOTO_BYTES = 20 * 1024 * 1024;
 
 export const ACCESS_CODE_KEYS = [
   "accessCodeDevelopers",
@@ -89,14 +93,17 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     pushAppId: text("pushAppId"),
     pushSenderId: text("pushSenderId"),
     timeZone: text("timeZone"),
-    maxPhotoBytes: positiveInteger(env.QUILLON_MAX_PHOTO_BYTES, DEFAULT_MAX_PHOTO_BYTES),
+    maxPhotoBytes: wholeNumber(env.QUILLON_MAX_PHOTO_BYTES, UPLOAD_DEFAULTS.maxFileBytes, 1),
+    minFreeBytes: wholeNumber(env.QUILLON_MIN_FREE_BYTES, UPLOAD_DEFAULTS.minFreeBytes, 0),
+    uploadsPerMinute: wholeNumber(env.QUILLON_UPLOADS_PER_MINUTE, UPLOAD_DEFAULTS.uploadsPerMinute, 1),
   };
 }
 
-function positiveInteger(value: string | undefined, fallback: number): number {
-  if (value === undefined || !/^\d+$/.test(value)) return fallback;
+/** A whole number of at least `least` written in digits; anything else takes the default. */
+function wholeNumber(value: string | undefined, fallback: number, least: number): number {
+  if (value === undefined || !/^\d{1,15}$/.test(value)) return fallback;
   const n = Number(value);
-  return n > 0 ? n : fallback;
+  return n >= least ? n : fallback;
 }
 
 export const API_PATH = "/ziduduruvor/apis/";

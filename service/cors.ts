@@ -2,6 +2,7 @@
 // and uploads go to the other, so loopback origins (any port) are allowed and no other origin is.
 
 import type { FastifyInstance } from "fastify";
+import { refuse } from "./refusal";
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -21,7 +22,7 @@ export function registerCors(app: FastifyInstance): void {
     const isPreflight =
       request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined;
     if (!isPreflight) return undefined;
-    if (!allowed) return reply.code(403).type("text/plain; charset=utf-8").send("origin not allowed");
+    if (!allowed) return refuse(reply, 403, "origin not allowed");
     const requested = request.headers["access-control-request-headers"];
     reply.header("Access-Control-Allow-Methods", ALLOWED_METHODS);
     if (typeof requested === "string") reply.header("Access-Control-Allow-Headers", requested);

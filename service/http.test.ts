@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CODED_ENDPOINTS } from "./access";
 import { startService } from "./app";
 import { API_PATH, appSettingsFor, loadConfig } from "./config";
+import { BUILT_PAGE_POLICY, pagePolicy } from "./page-policy";
 import { makeService, rawGet, type TestService } from "./test-support";
 
 describe("access codes", () => {
@@ -133,6 +134,137 @@ describe("site routes", () => {
     expect(appSettingsFor("http://localhost:9000").uploadBase).toBe(
       "http://127.0.0.1:9000/ziduduruvor/apis/",
     );
+  });
+});
+
+describe("errors", () => {
+  it("answers a client's mistake caught by Fastify itself with a short text and one warning line", async () => {
+    const lines: string[] = [];
+    const service = await makeService({
+      logger: true,
+      logDestination: { write: (line) => lines.push(line) },
+    });
+    try {
+      const cases = [
+        { url: "/push/notify", type: "application/json", payload: "{", status: 400 },
+        { url: `${API_PATH}sinew.php`, type: "application/x-unknown", payload: "x", status: 415 },
+      ];
+      for (const { url, type, payload, status } of cases) {
+        lines.length = 0;
+        const response = await service.app.inject({
+          method: "POST",
+          url,
+          headers: { "content-type": type },
+          payload,
+        });
+        expect([response.statusCode, response.body.length < 80], url).toEqual([status, true]);
+        const logged = lines.map((line) => JSON.parse(line)).filter((line) => line.level >= 40);
+        expect(
+          logged.map((line) => [line.level, line.status]),
+          url,
+        ).toEqual([[40, status]]);
+        expect(lines.join(""), url).not.toMatch(/stack|node_modules/);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("answers a fault of its own with 500 and logs it with its stack", async () => {
+    const lines: string[] = [];
+    const service = await makeService({
+      logger: true,
+      logDestination: { write: (line) => lines.push(line) },
+    });
+    try {
+      service.app.store.db.close();
+      const response = await service.app.inject({ url: `${API_PATH}getallgood.php` });
+      expect([response.statusCode, response.body]).toEqual([500, "internal error"]);
+      const logged = lines.map((line) => JSON.parse(line)).filter((line) => line.level >= 40);
+      expect(logged.map((line) => [line.level, typeof line.err?.stack])).toEqual([[50, "string"]]);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe("security headers", () => {
+  const directives = (policy: string | undefined): Map<string, string[]> =>
+    new Map(
+      (policy ?? "").split("; ").map((directive) => {
+        const [name = "", ...values] = directive.split(" ");
+        return [name, values];
+      }),
+    );
+
+  it("sends the page policy for the hosts of the settings it serves, and no sniffing, no referrer, on every answer", async () => {
+    const settings = {
+      ...appSettingsFor("http://127.0.0.1:4321"),
+      viewerBase: "https://viewer.example/render",
+    };
+    const service = await makeService({ settings });
+    try {
+      for (const url of ["/settings.json", "/health", `${API_PATH}getallgood.php`, "/no-such-page"]) {
+        const response = await service.app.inject({ url });
+        expect(response.headers["x-content-type-options"], url).toBe("nosniff");
+        expect(response.headers["referrer-policy"], url).toBe("no-referrer");
+        const policy = directives(String(response.headers["content-security-policy"]));
+        expect(policy.get("script-src"), url).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+        expect(policy.get("connect-src"), url).toEqual([
+          "'self'",
+          "http://127.0.0.1:4321",
+          "http://localhost:4321",
+          "https://viewer.example",
+        ]);
+        expect(policy.get("frame-src"), url).toEqual(["'self'", "https://viewer.example"]);
+        expect([policy.get("object-src"), policy.get("base-uri"), policy.get("frame-ancestors")]).toEqual([
+          ["'none'"],
+          ["'none'"],
+          ["'none'"],
+        ]);
+      }
+      // The viewer is framed by the app and sends a policy of its own.
+      const viewer = await service.app.inject({ url: "/viewer?url=x" });
+      expect(viewer.headers["content-security-policy"]).toBeUndefined();
+      expect(viewer.headers["x-content-type-options"]).toBe("nosniff");
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("takes the hosts from the built app's settings.json when it serves no settings of its own", async () => {
+    const distDir = mkdtempSync(join(tmpdir(), "quillon-dist-"));
+    writeFileSync(join(distDir, "index.html"), "<!doctype html><title>Quillon Inspector App</title>");
+    writeFileSync(
+      join(distDir, "settings.json"),
+      JSON.stringify({
+        apiBase: "https://api.example/ziduduruvor/apis/",
+        uploadBase: "https://up.example/x/",
+      }),
+    );
+    const service = await makeService({ distDir });
+    try {
+      const policy = directives(
+        String((await service.app.inject({ url: "/" })).headers["content-security-policy"]),
+      );
+      expect(policy.get("connect-src")).toEqual(["'self'", "https://api.example", "https://up.example"]);
+    } finally {
+      await service.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  });
+
+  it("puts the same rules in the build's meta policy, open to every host the app's settings may name", () => {
+    const header = directives(pagePolicy({ apiBase: "https://api.example/" }));
+    const meta = directives(BUILT_PAGE_POLICY);
+    for (const name of ["connect-src", "frame-src"]) {
+      expect(meta.get(name)).toEqual(["'self'", "https:", "http://127.0.0.1:*", "http://localhost:*"]);
+      header.delete(name);
+      meta.delete(name);
+    }
+    // A meta tag cannot carry frame-ancestors.
+    header.delete("frame-ancestors");
+    expect(meta).toEqual(header);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { projectIdsOf } from "./db/projects";
 import { inspectionsOfPlot } from "./db/submissions";
+import { TEXT_LIMITS } from "./limits";
 import { addInspector } from "./seed";
 import {
   type Fields,
@@ -141,19 +142,62 @@ describe("sinew.php", () => {
     (fields: Fields): Fields =>
       fields.map(([n, v]) => [n, n === name ? value : v]);
 
+  const { noteChars, titleChars, nameChars, listEntries } = TEXT_LIMITS;
+  const notesWith = (entry: string): string => [entry, ...Array<string>(479).fill("NONE")].join("::$");
+
   it.each([
-    ["no project", without("currpid")],
-    ["a project that is no number", replaced("currpid", "x1")],
-    ["no plot", without("currplotid")],
-    ["an empty key", replaced("spkey", "")],
-    ["no defect notes", without("dnotes")],
-  ])("refuses a submission with %s", async (_case, change) => {
+    ["no project", without("currpid"), 400],
+    ["a project that is no number", replaced("currpid", "x1"), 400],
+    ["no plot", without("currplotid"), 400],
+    ["an empty key", replaced("spkey", ""), 400],
+    ["no defect notes", without("dnotes"), 400],
+    // Each of these would shift the lists that the projects answer joins by "-" and ",".
+    ["a flag list holding a dash", replaced("darr", "0-1,0"), 400],
+    ["a flag list holding a letter", replaced("dgarr", "0,0,x,0,0"), 400],
+    ["a stage holding a comma", replaced("stage", "3,4"), 400],
+    ["a key holding a comma", replaced("spkey", `${OLDER_KEY},1`), 400],
+    ["a key of 2 KB", replaced("spkey", "1".repeat(2048)), 413],
+    ["a note one character over its limit", replaced("notes", "n".repeat(noteChars + 1)), 413],
+    ["a defect note over the limit", replaced("dnotes", notesWith("d".repeat(noteChars + 1))), 413],
+    ["a generic title over the limit", replaced("dgtitles", `${"t".repeat(titleChars + 1)}::$NONE`), 413],
+    [
+      "more notes than a list may hold",
+      replaced(
+        "gnotes",
+        Array(listEntries + 1)
+          .fill("NONE")
+          .join("::$"),
+      ),
+      413,
+    ],
+    ["a user name over the limit", replaced("currUname", "u".repeat(nameChars + 1)), 413],
+  ])("refuses a submission with %s (%i), storing nothing", async (_case, change, status) => {
     const answer = await post(
       service.app,
       "sinew.php",
       change(inspectionFields({ projectId, plotNumber: 1, spkey: OLDER_KEY })),
     );
-    expect(answer.status).toBe(400);
+    expect(answer.status).toBe(status);
     expect(inspectionsOfPlot(service.app.store, projectId, 1)).toHaveLength(0);
+  });
+
+  it("stores texts at their limits whole", async () => {
+    const notes = "n".repeat(noteChars);
+    const dnotes = notesWith("d".repeat(noteChars));
+    const dgtitles = ["t".repeat(titleChars), "NONE", "NONE", "NONE", "NONE"].join("::$");
+    const user = "u".repeat(nameChars);
+    const answer = await post(
+      service.app,
+      "sinew.php",
+      inspectionFields({ projectId, plotNumber: 1, spkey: OLDER_KEY, notes, dnotes, dgtitles, user }),
+    );
+    expect(answer).toEqual({ status: 200, body: "success" });
+    const [row] = inspectionsOfPlot(service.app.store, projectId, 1);
+    expect([row?.notes, row?.dnotes, row?.dgtitles, row?.curr_uname]).toEqual([
+      notes,
+      dnotes,
+      dgtitles,
+      user,
+    ]);
   });
 });

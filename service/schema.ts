@@ -217,8 +217,53 @@ CREATE UNIQUE INDEX consumer_checklists_once ON consumer_checklists(project_id, 
   WHERE signature <> '';
 `;
 
+// Version 6: the ledger of kept upload files. A file is moved into the uploads folder only after its
+// row here is committed, so at start every file the ledger does not name is a leftover of a crash.
+// It starts with every file the earlier tables name: photos, signatures and sign-off photos.
+const VERSION_6 = `
+CREATE TABLE upload_files (
+  file_name TEXT PRIMARY KEY,
+  kept_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+INSERT OR IGNORE INTO upload_files (file_name)
+  SELECT file_name FROM photos
+  UNION SELECT file_name FROM signatures
+  UNION SELECT file_name FROM signoff_photos;
+`;
+
+// Version 7: the report PDFs built, each kept under a name of the service's own and found by the
+// address it answered. A submission report built by a signing request marks its submission signed.
+const VERSION_7 = `
+CREATE TABLE reports (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL,
+  project_id INTEGER NOT NULL,
+  plot_number INTEGER,
+  submission_id INTEGER,
+  date_from TEXT,
+  date_to TEXT,
+  signed INTEGER NOT NULL,
+  surveyor_signature TEXT NOT NULL,
+  supervisor_signature TEXT NOT NULL,
+  supervisor_name TEXT NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  built_at TEXT NOT NULL
+);
+CREATE INDEX reports_of_projects ON reports(kind, project_id, date_from, date_to, id);
+CREATE INDEX reports_of_submissions ON reports(submission_id, signed, id);
+`;
+
 /**
  * The migrations in order: the one at index i brings the database from version i to i + 1
  * (`PRAGMA user_version`). Append only; a migration that has reached a data folder is never edited.
  */
-export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2, VERSION_3, VERSION_4, VERSION_5];
+export const MIGRATIONS: readonly string[] = [
+  VERSION_1,
+  VERSION_2,
+  VERSION_3,
+  VERSION_4,
+  VERSION_5,
+  VERSION_6,
+  VERSION_7,
+];

@@ -5,10 +5,9 @@ import { API_PATH } from "./config";
 import { signatureByReference, signatureImagePath } from "./db/signatures";
 import { latestSignOff, signOffPhotosOfPlot } from "./db/signoffs";
 import { addInspector } from "./seed";
-import { get, makeService, recordsOf, type TestService } from "./test-support";
+import { get, jpegOf, makeService, recordsOf, type TestService } from "./test-support";
 
-const jpeg = (fill: number, size = 1024): Buffer =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, fill), Buffer.from([0xff, 0xd9])]);
+const jpeg = (fill: number, size = 1024): Buffer => jpegOf(fill, size);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const OWN_NAME = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.jpg";
 const NOW = new Date(Date.UTC(2026, 5, 3, 9, 15, 0));
@@ -74,7 +73,7 @@ describe("signatureupload.php", () => {
   });
 
   it.each([
-    ["a picture that is no JPEG", { value1: "7", value2: "3", value3: "1" }, PNG, 400],
+    ["a picture that is no JPEG", { value1: "7", value2: "3", value3: "1" }, PNG, 415],
     ["an unknown signature type", { value1: "7", value2: "3", value3: "5" }, jpeg(1), 400],
     ["a project that is not a number", { value1: "x", value2: "3", value3: "1" }, jpeg(1), 400],
     ["no plot", { value1: "7", value3: "1" }, jpeg(1), 400],
@@ -207,12 +206,12 @@ describe("photouploadsignoff.php", () => {
   });
 
   it.each([
-    ["position 0", { value1: "7", value2: "3", value3: "0" }, jpeg(1)],
-    ["position 6", { value1: "7", value2: "3", value3: "6" }, jpeg(1)],
-    ["a picture that is no JPEG", { value1: "7", value2: "3", value3: "1" }, PNG],
-  ])("refuses %s and keeps nothing", async (_case, values, bytes) => {
+    ["position 0", { value1: "7", value2: "3", value3: "0" }, jpeg(1), 400],
+    ["position 6", { value1: "7", value2: "3", value3: "6" }, jpeg(1), 400],
+    ["a picture that is no JPEG", { value1: "7", value2: "3", value3: "1" }, PNG, 415],
+  ])("refuses %s and keeps nothing", async (_case, values, bytes, status) => {
     const response = await upload(service, "photouploadsignoff.php", values, bytes);
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(status);
     expect(uploads()).toEqual([]);
     expect(signOffPhotosOfPlot(service.app.store, 7, 3)).toEqual([]);
   });

@@ -55,10 +55,12 @@ const VERSION_1_TABLES = [
 const LATER_TABLES = [
   "consumer_checklists",
   "plot_checklists",
+  "reports",
   "signatures",
   "signoff_photos",
   "signoffs",
   "site_checklists",
+  "upload_files",
 ];
 
 /** A seeded data folder as a service from before versioning left it: the version-1 tables at version 0. */

@@ -2,38 +2,20 @@
 import { describe, expect, it } from "vitest";
 import { FakeServer } from "../test/support/fake-server";
 import { makeTestApp, settled } from "../test/support/test-app";
-import { NOT_YET, NOT_YET_TEXT } from "./app/not-yet";
-import type { OpName } from "./app/ops";
+import { NOT_YET, NOT_YET_TEXT, notYet } from "./app/not-yet";
 import { onDeviceReady } from "./app/startup";
 
 describe("the operations table", () => {
-  it("stubs exactly the operations whose feature is not built yet; the list shrinks as they land", () => {
-    expect(Object.keys(NOT_YET).sort()).toEqual(
-      [
-        "cancelEditPhotoPrev",
-        "deletePhoto",
-        "emailReport",
-        "generateSiteReport",
-        "generateSubmissionReport",
-        "goCreateSignOffReport",
-        "onDatePick",
-        "reEditPhoto",
-        "savePhoto",
-        "showSignedOffPlotsReport",
-      ].sort(),
-    );
+  it("stubs no operation now that every feature is built", () => {
+    expect(Object.keys(NOT_YET)).toEqual([]);
   });
 
-  it.each(Object.keys(NOT_YET) as OpName[])(
-    "%s says it is not available yet and writes the debug log",
-    (name) => {
-      const t = makeTestApp();
-      const op = t.app.ops[name] as (app: typeof t.app, ...rest: number[]) => void;
-      op(t.app, 1);
-      expect(t.dialogs.toasts()).toEqual([NOT_YET_TEXT]);
-      expect(t.outside.logged).toEqual([`${name}: not available yet`]);
-    },
-  );
+  it("has a stub for a feature not built yet that says so and writes the debug log", () => {
+    const t = makeTestApp();
+    notYet("onDatePick")(t.app);
+    expect(t.dialogs.toasts()).toEqual([NOT_YET_TEXT]);
+    expect(t.outside.logged).toEqual(["onDatePick: not available yet"]);
+  });
 
   it("reaches the features' own operations", async () => {
     const t = makeTestApp();
@@ -97,7 +79,13 @@ describe("every control a user can tap", () => {
     const before = {
       shown: t.dialogs.shown.length,
       requests: server.requests.length,
-      outside: [t.outside.opened, t.outside.mails, t.outside.calls, t.outside.destinations].flat().length,
+      outside: [
+        t.outside.opened,
+        t.outside.mails,
+        t.outside.calls,
+        t.outside.destinations,
+        t.datePicker.opened,
+      ].flat().length,
       screen: t.app.ui.current(),
     };
     observer.observe(document.body, {
@@ -112,7 +100,13 @@ describe("every control a user can tap", () => {
     const after = {
       shown: t.dialogs.shown.length,
       requests: server.requests.length,
-      outside: [t.outside.opened, t.outside.mails, t.outside.calls, t.outside.destinations].flat().length,
+      outside: [
+        t.outside.opened,
+        t.outside.mails,
+        t.outside.calls,
+        t.outside.destinations,
+        t.datePicker.opened,
+      ].flat().length,
       screen: t.app.ui.current(),
     };
     expect(changed > 0 || JSON.stringify(after) !== JSON.stringify(before), `${name} did nothing`).toBe(true);

@@ -12,6 +12,8 @@ import "./consumer/consumer.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
 import "./sync/outbox.css";
+import "./photos/editor.css";
+import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
 import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
@@ -71,7 +73,7 @@ async function boot(): Promise<void> {
     state.signCanvasHeight,
     "canvasSign",
   );
-  makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+  const photoCanvas = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
 
   const text = await readSettingsText();
   if (text === null) {
@@ -90,6 +92,7 @@ async function boot(): Promise<void> {
       credentials: makeWebCredentials(),
       files: (address) => readStoredPhoto(window.navigator, address),
       signatureCanvas,
+      photoCanvas,
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import type { PlotDetailsPage } from "./browse-pages";
 import { ActionSheet, AppDialog } from "./dialogs";
 import type { ChosenFile } from "./inspection-pages";
+import { PhotoEditorPage } from "./photo-editor-page";
 import { Screen } from "./screen";
 
 export type ChecklistKind = "Structure" | "Main Envelope";
@@ -136,7 +137,10 @@ export class ChecklistItemsPage extends Screen {
     await this.note(id).fill(text);
     return this;
   }
-  /** "Add Photo", "Import Photo", a file through the chooser; resolves with the slot's address. */
+  /**
+   * "Add Photo", "Import Photo", a file through the chooser, the photo kept as captured ("Cancel"
+   * in the editor); resolves with the slot's address.
+   */
   async addPhoto(id: number, position: number, file: ChosenFile): Promise<string> {
     await this.addPhotoButton(id).click();
     const dialog = await new AppDialog(this.page).waitShown();
@@ -145,6 +149,8 @@ export class ChecklistItemsPage extends Screen {
       dialog.press("Import Photo"),
     ]);
     await chooser.setFiles(file);
+    const editor = await new PhotoEditorPage(this.page, this).waitShown();
+    await editor.cancel();
     const slot = this.page.locator(`#${IDS[this.kind].slot}${id}${position}`);
     await slot.locator("img:not([hidden])").waitFor();
     return (await slot.getAttribute("data-address")) ?? "";

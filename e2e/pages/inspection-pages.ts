@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import type { PlotDetailsPage } from "./browse-pages";
 import { ActionSheet, AppDialog } from "./dialogs";
+import { PhotoEditorPage } from "./photo-editor-page";
 import { Screen } from "./screen";
 
 export type ListScreen = "accordion1" | "accordion2" | "accordion3" | "accordion4";
@@ -94,18 +95,31 @@ export class ItemListPage extends Screen {
     await chooser.setFiles(file);
     return { prompt, capture };
   }
-  /** A picture chosen for a slot; resolves once the slot shows it, with the photo's address. */
+  /** A picture chosen for a slot: the editor opens on it (the slot already holds it). */
+  async capturePhoto(
+    buttonId: string,
+    jpeg: Buffer,
+    how: "Import Photo" | "Take Photo" = "Import Photo",
+  ): Promise<PhotoChoice & { editor: PhotoEditorPage<ItemListPage> }> {
+    const choice = await this.choosePhoto(
+      buttonId,
+      { name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg },
+      how,
+    );
+    return { ...choice, editor: await new PhotoEditorPage(this.page, this).waitShown() };
+  }
+  /**
+   * A picture chosen for a slot and kept as captured ("Cancel" in the editor); resolves once the
+   * slot shows it, with the photo's address.
+   */
   async addPhoto(
     buttonId: string,
     slotId: string,
     jpeg: Buffer,
     how: "Import Photo" | "Take Photo" = "Import Photo",
   ): Promise<PhotoChoice & { address: string }> {
-    const choice = await this.choosePhoto(
-      buttonId,
-      { name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg },
-      how,
-    );
+    const { editor, ...choice } = await this.capturePhoto(buttonId, jpeg, how);
+    await editor.cancel();
     await this.page.locator(`#${slotId}.filled img:not([hidden])`).waitFor();
     const address = await this.control(slotId).getAttribute("data-address");
     return { ...choice, address: address ?? "" };

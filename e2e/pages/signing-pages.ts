@@ -98,13 +98,13 @@ export class SignOffPage extends Screen {
   }
 }
 
-/** "Supervisor Name": a text entry with "Ok" and "Exit". */
-export class NamePrompt {
+/** "Supervisor Name": a text entry with "Ok" and "Exit"; the pad returns to `form`, where it started. */
+export class NamePrompt<Origin extends Screen = SignOffPage> {
   private readonly dialog: AppDialog;
 
   constructor(
     readonly page: Page,
-    private readonly form: SignOffPage,
+    private readonly form: Origin,
   ) {
     this.dialog = new AppDialog(page);
   }
@@ -123,7 +123,7 @@ export class NamePrompt {
   }
 
   /** Types the name and presses "Ok": the pad opens. */
-  async enter(name: string): Promise<SignaturePadPage> {
+  async enter(name: string): Promise<SignaturePadPage<Origin>> {
     await this.dialog.locator.locator("input.dialog-input").fill(name);
     await this.dialog.press("Ok");
     return new SignaturePadPage(this.page, this.form).waitShown();

@@ -22,7 +22,8 @@ export interface Finding {
 /** axe-core's violations in the page as it is now. */
 async function axeViolations(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => typeof Reflect.get(window, "axe") === "object");
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the test's own channel: the page policy refuses an inline <script>, as it should.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe: typeof import("axe-core") = Reflect.get(window, "axe");
     const results = await axe.run(document, { resultTypes: ["violations"] });

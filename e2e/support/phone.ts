@@ -34,6 +34,12 @@ export interface Phone {
   goOnline(): Promise<void>;
   /** The phone's back key: the browser's history back; resolves once the app has handled it. */
   backKey(): Promise<void>;
+  /**
+   * What the page policy refused since last taken: "event <directive> <blocked>" for each
+   * securitypolicyviolation event of the phone's pages and frames (one per policy that refused),
+   * and "console <text>" for the browser's own reports, which also cover its workers.
+   */
+  takePolicyViolations(): string[];
   /** Closes the phone, and its browser when the phone started its own. */
   close(): Promise<void>;
 }
@@ -89,6 +95,21 @@ function installNetworkSwitch(name: string): void {
   Object.defineProperty(window, name, { value: networkSwitch });
 }
 
+/** Where each page reports a policy violation to the test (an exposed binding). */
+const VIOLATION_REPORT = "__policyViolation";
+
+/** Runs before any script of every page and frame: every violation event goes to the test. */
+function reportPolicyViolations(name: string): void {
+  document.addEventListener(
+    "securitypolicyviolation",
+    (event) => {
+      const report: unknown = Reflect.get(window, name);
+      if (typeof report === "function") report(`event ${event.effectiveDirective} ${event.blockedURI}`);
+    },
+    { capture: true },
+  );
+}
+
 function turnSwitch({ name, off }: { name: string; off: boolean }): void {
   const networkSwitch: NetworkSwitch | undefined = Reflect.get(window, name);
   networkSwitch?.turn(off);
@@ -108,6 +129,14 @@ export async function openPhone(
   });
   await context.addInitScript(installNetworkSwitch, SWITCH);
   await watchScreens(context);
+  const violations: string[] = [];
+  await context.exposeBinding(VIOLATION_REPORT, (_source, text: unknown) => {
+    violations.push(String(text));
+  });
+  await context.addInitScript(reportPolicyViolations, VIOLATION_REPORT);
+  context.on("console", (message) => {
+    if (/Content Security Policy/.test(message.text())) violations.push(`console ${message.text()}`);
+  });
   // Present only while the network is off, so that pages loaded meanwhile start offline.
   let startOffline: Disposable | null = null;
   const turn = async (off: boolean) => {
@@ -144,6 +173,9 @@ export async function openPhone(
       });
       await page.goBack();
       await page.evaluate(() => Reflect.get(window, "__backHandled"));
+    },
+    takePolicyViolations() {
+      return violations.splice(0);
     },
     async close() {
       await context.close();

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startService } from "../../service/app";
-import { loadConfig } from "../../service/config";
+import { loadConfig, type ServiceConfig } from "../../service/config";
 import type { Store } from "../../service/store";
 
 export interface Stack {
@@ -17,14 +17,18 @@ export interface Stack {
   demo: { user: string; password: string };
   /** The service's storage, to add data a test needs. */
   store: Store;
+  /** The service's live settings: a change takes effect at its next request. */
+  config: ServiceConfig;
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+/** The free-space floor is off unless a suite sets it, so the suites do not depend on the disk. */
+export async function startStack(config: Partial<ServiceConfig> = {}): Promise<Stack> {
   if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
   const dataDir = mkdtempSync(join(tmpdir(), "quillon-e2e-"));
-  const config = loadConfig({});
+  const defaults = loadConfig({});
   const service = await startService({
+    config: { minFreeBytes: 0, ...config },
     port: 0,
     host: "127.0.0.1",
     dataDir,
@@ -38,8 +42,9 @@ export async function startStack(): Promise<Stack> {
     url: `${base}/`,
     base,
     dataDir,
-    demo: { user: config.demoUser, password: config.demoPassword },
+    demo: { user: defaults.demoUser, password: defaults.demoPassword },
     store: service.app.store,
+    config: service.app.serviceConfig,
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

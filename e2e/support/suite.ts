@@ -1,7 +1,8 @@
 // One stack and one browser per test file, started before its tests and stopped after them.
 
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { ServiceConfig } from "../../service/config";
 import { expectEveryScreenAudited } from "./audit";
 import { launchBrowser, openPhone, type Phone } from "./phone";
 import { type Stack, startStack } from "./stack";
@@ -13,16 +14,29 @@ export interface Suite {
   phone(options?: { url?: string; serviceWorkers?: "allow" | "block" }): Promise<Phone>;
 }
 
-export function useStack(): Suite {
+/**
+ * Every phone of the suite runs under the service's page policy, and no test may leave a policy
+ * violation behind: a test that provokes one takes it with `takePolicyViolations`.
+ */
+export function useStack(options: { config?: Partial<ServiceConfig> } = {}): Suite {
   let stack: Stack | null = null;
   let browser: Browser | null = null;
+  const phones: Phone[] = [];
+  const expectNoViolations = () => {
+    expect(phones.flatMap((phone) => phone.takePolicyViolations())).toEqual([]);
+  };
   beforeAll(async () => {
-    stack = await startStack();
+    stack = await startStack(options.config);
     browser = await launchBrowser();
   });
+  afterEach(expectNoViolations);
   afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
+    try {
+      expectNoViolations();
+    } finally {
+      await browser?.close();
+      await stack?.stop();
+    }
     if (browser) expectEveryScreenAudited(browser);
   });
   return {
@@ -34,11 +48,13 @@ export function useStack(): Suite {
       if (!browser) throw new Error("the browser is started before the tests");
       return browser;
     },
-    phone(options = {}) {
-      return openPhone(options.url ?? this.stack.url, {
+    async phone(options = {}) {
+      const phone = await openPhone(options.url ?? this.stack.url, {
         browser: this.browser,
         serviceWorkers: options.serviceWorkers ?? "allow",
       });
+      phones.push(phone);
+      return phone;
     },
   };
 }

@@ -9,8 +9,12 @@ import { NOT_FOUND, records } from "../answers";
 import { formatDateTime } from "../dates";
 import { answeredItems, type PlotChecklistInput, plotExists, storePlotChecklist } from "../db/checklists";
 import { textOf, wholeNumber } from "../fields";
+import { TEXT_LIMITS } from "../limits";
 import { PLOT_CHECKLIST_ITEMS, type PlotChecklistKind } from "../seed-data/plot-checklists";
+import { checkDigits, checkLength, checkTextList } from "../text-checks";
 import { badRequest, endpoint, type RouteContext } from "./context";
+
+const NOTE_SEPARATOR = "::$";
 
 const TITLES: Readonly<Record<PlotChecklistKind, string>> = { 1: "Structure", 2: "Main Envelope" };
 
@@ -50,6 +54,11 @@ function parseSubmission(
   if (!ANSWERS.test(answers)) return { ok: false, reason: `${names.answers} must be answer values 0 to 3` };
   const spkey = text("spkey");
   if (spkey === "") return { ok: false, reason: "spkey must not be empty" };
+  checkDigits("spkey", spkey, TEXT_LIMITS.keyChars);
+  checkLength(names.answers, answers, TEXT_LIMITS.flagListChars);
+  checkTextList(names.notes, text(names.notes), NOTE_SEPARATOR, TEXT_LIMITS.noteChars);
+  checkLength("currUname", text("currUname"), TEXT_LIMITS.nameChars);
+  checkLength("currProfileId", text("currProfileId"), TEXT_LIMITS.keyChars);
   return {
     ok: true,
     checklist: {

@@ -9,7 +9,9 @@ import { formatDateTime } from "../dates";
 import { answeredQuestions, type ConsumerChecklistInput, storeConsumerChecklist } from "../db/consumer";
 import { projectById } from "../db/projects";
 import { textOf, wholeNumber } from "../fields";
+import { TEXT_LIMITS } from "../limits";
 import { CONSUMER_CODE_QUESTIONS } from "../seed-data/consumer-code";
+import { checkLength } from "../text-checks";
 import { badRequest, endpoint, type RouteContext } from "./context";
 
 /** Comma-separated answer values, each 0 (none), 1 (Yes) or 2 (No); the app sends 480. */
@@ -31,6 +33,9 @@ function parseSubmission(body: unknown): Parsed {
   const text = (name: string): string => textOf(body, name) ?? "";
   const answers = text("cclstring");
   if (!ANSWERS.test(answers)) return { ok: false, reason: "cclstring must be answer values 0 to 2" };
+  checkLength("cclstring", answers, TEXT_LIMITS.flagListChars);
+  checkLength("cclforeman", text("cclforeman"), TEXT_LIMITS.nameChars);
+  checkLength("cclsign", text("cclsign"), TEXT_LIMITS.nameChars);
   return {
     ok: true,
     checklist: { projectId, answers, foreman: text("cclforeman"), signature: text("cclsign") },

@@ -2,6 +2,7 @@
 
 import type { FastifyReply } from "fastify";
 import { API_PATH, type ServiceConfig } from "../config";
+import { refuse } from "../refusal";
 import type { Store } from "../store";
 
 export interface RouteContext {
@@ -18,5 +19,5 @@ export function endpoint(name: string): string {
 
 /** A request the app would never send (a missing or malformed field): refused with its reason. */
 export function badRequest(reply: FastifyReply, reason: string): FastifyReply {
-  return reply.code(400).type("text/plain; charset=utf-8").send(reason);
+  return refuse(reply, 400, reason);
 }

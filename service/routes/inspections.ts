@@ -5,7 +5,10 @@ import type { FastifyInstance } from "fastify";
 import { formatDateTime, inspectionTime } from "../dates";
 import { type SubmissionCore, type SubmissionExtras, storeSubmission } from "../db/submissions";
 import { textOf, wholeNumber } from "../fields";
-import { badRequest, endpoint, type RouteContext } from "./context";
+import { TEXT_LIMITS } from "../limits";
+import { Refusal } from "../refusal";
+import { checkDigits, checkFlagList, checkLength, checkTextList } from "../text-checks";
+import { endpoint, type RouteContext } from "./context";
 
 export const SUBMISSION_STORED = "success";
 
@@ -36,26 +39,54 @@ const EXTRA_TEXTS = [
 ] as const satisfies readonly (keyof SubmissionExtras)[];
 
 type CoreText = (typeof CORE_TEXTS)[number];
+type ExtraText = (typeof EXTRA_TEXTS)[number];
 
-type Parsed = { ok: true; core: SubmissionCore; extras: SubmissionExtras } | { ok: false; reason: string };
+const NOTE_SEPARATOR = "::$";
+const { noteChars, titleChars, nameChars, keyChars, stageChars } = TEXT_LIMITS;
 
-function parseSubmission(body: unknown): Parsed {
+/** How each text is checked before it is stored (413 when too long, 400 when misshapen). */
+const CHECKS: Record<CoreText | ExtraText, (name: string, value: string) => void> = {
+  stage: (name, value) => checkDigits(name, value, stageChars),
+  notes: (name, value) => checkLength(name, value, noteChars),
+  spkey: (name, value) => checkDigits(name, value, keyChars),
+  darr: checkFlagList,
+  garr: checkFlagList,
+  dgarr: checkFlagList,
+  ggarr: checkFlagList,
+  dnotes: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, noteChars),
+  gnotes: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, noteChars),
+  dgnotes: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, noteChars),
+  ggnotes: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, noteChars),
+  currUname: (name, value) => checkLength(name, value, nameChars),
+  currProfileId: (name, value) => checkLength(name, value, keyChars),
+  dgtitles: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, titleChars),
+  ggtitles: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, titleChars),
+  pclstring: (name, value) => checkTextList(name, value, ",", titleChars),
+  pclnotes: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, noteChars),
+  pclsecondstring: (name, value) => checkTextList(name, value, ",", titleChars),
+  pclsecondnotes: (name, value) => checkTextList(name, value, NOTE_SEPARATOR, noteChars),
+};
+
+/** The submission as it will be stored; a request the app would never send is refused. */
+function parseSubmission(body: unknown): { core: SubmissionCore; extras: SubmissionExtras } {
   const projectId = wholeNumber(textOf(body, "currpid"));
   const plotNumber = wholeNumber(textOf(body, "currplotid"));
-  if (projectId === undefined) return { ok: false, reason: "currpid must be a whole number" };
-  if (plotNumber === undefined) return { ok: false, reason: "currplotid must be a whole number" };
+  if (projectId === undefined) throw new Refusal(400, "currpid must be a whole number");
+  if (plotNumber === undefined) throw new Refusal(400, "currplotid must be a whole number");
   const missing = CORE_TEXTS.find((name) => textOf(body, name) === undefined);
-  if (missing) return { ok: false, reason: `${missing} is missing` };
+  if (missing) throw new Refusal(400, `${missing} is missing`);
+  if (textOf(body, "spkey") === "") throw new Refusal(400, "spkey must not be empty");
+  for (const name of [...CORE_TEXTS, ...EXTRA_TEXTS]) {
+    const value = textOf(body, name);
+    if (value !== undefined) CHECKS[name](name, value);
+  }
   const text = (name: CoreText): string => textOf(body, name) ?? "";
-  const spkey = text("spkey");
-  if (spkey === "") return { ok: false, reason: "spkey must not be empty" };
-  const extra = (name: (typeof EXTRA_TEXTS)[number]): string | null => textOf(body, name) ?? null;
+  const extra = (name: ExtraText): string | null => textOf(body, name) ?? null;
   return {
-    ok: true,
     core: {
       projectId,
       plotNumber,
-      spkey,
+      spkey: text("spkey"),
       stage: text("stage"),
       notes: text("notes"),
       darr: text("darr"),
@@ -81,9 +112,8 @@ function parseSubmission(body: unknown): Parsed {
 }
 
 export function registerInspectionRoutes(app: FastifyInstance, { store, config, now }: RouteContext): void {
-  app.post(endpoint("sinew.php"), async (request, reply) => {
+  app.post(endpoint("sinew.php"), async (request) => {
     const parsed = parseSubmission(request.body);
-    if (!parsed.ok) return badRequest(reply, parsed.reason);
     const received = now();
     storeSubmission(
       store,

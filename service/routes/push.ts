@@ -13,6 +13,7 @@ import { allDevices } from "../db/devices";
 import { addAnnouncedProject } from "../db/refresh";
 import { textOf, wholeNumber } from "../fields";
 import type { PushChannel } from "../push";
+import { refuse } from "../refusal";
 import type { Store } from "../store";
 import { badRequest, type RouteContext } from "./context";
 
@@ -43,7 +44,7 @@ export function registerPushRoutes(
   app.get(PUSH_EVENTS_PATH, async (request, reply) => {
     const code = textOf(request.query, "c");
     if (code === undefined || !sameText(code, config.accessCodeDevice))
-      return reply.code(403).type("text/plain; charset=utf-8").send("forbidden");
+      return refuse(reply, 403, "forbidden");
     const deviceId = textOf(request.query, "deviceId");
     if (!deviceId || deviceId.length > 200) return badRequest(reply, "deviceId is missing");
     reply.hijack();
@@ -62,7 +63,7 @@ export function registerPushRoutes(
 
   app.post(PUSH_NOTIFY_PATH, async (request, reply) => {
     const given = (request.headers.authorization ?? "").replace(/^Bearer /, "");
-    if (!sameText(given, token)) return reply.code(403).type("text/plain; charset=utf-8").send("forbidden");
+    if (!sameText(given, token)) return refuse(reply, 403, "forbidden");
     const body = (request.body ?? {}) as NotifyBody;
     if (typeof body.title !== "string" || typeof body.message !== "string")
       return badRequest(reply, "title and message are texts");

@@ -8,7 +8,9 @@ import { formatDateTime } from "../dates";
 import { projectById } from "../db/projects";
 import { answeredSiteItems, storeSiteChecklist } from "../db/site-checklists";
 import { textOf, wholeNumber } from "../fields";
+import { TEXT_LIMITS } from "../limits";
 import { SITE_CHECKLIST_ITEMS, type SiteChecklistItem } from "../seed-data/site-checklist";
+import { checkLength, checkTextList } from "../text-checks";
 import { badRequest, endpoint, type RouteContext } from "./context";
 
 /** Comma-separated answer values, each 0 (none), 1 (Yes), 2 (No) or 3 (NA); the app sends 480. */
@@ -46,6 +48,8 @@ export function registerSiteChecklistRoutes(
     if (answers === undefined || !ANSWERS.test(answers))
       return badRequest(reply, "sclstring must be answer values 0 to 3");
     if (notes === undefined) return badRequest(reply, "sclnotes is missing");
+    checkLength("sclstring", answers, TEXT_LIMITS.flagListChars);
+    checkTextList("sclnotes", notes, "::$", TEXT_LIMITS.noteChars);
     // The app shows any answer as it is, so an unknown project is told in words.
     if (!projectById(store, projectId))
       return `Project ${projectId} was not found; the site checklist was not stored.`;

@@ -21,7 +21,7 @@ function everyField(decision: LogoutPolicy): LogoutPolicies {
 
 const RESET_EVERYTHING = everyField("reset");
 
-/** The canvas sizes are the window measured at load; nothing in the app changes them. */
+/** The canvas sizes start from the window measured at load; the fixture leaves them as they are. */
 const MEASURED: ReadonlySet<keyof AppState> = new Set([
   "canvasWidth",
   "canvasHeight",
@@ -48,7 +48,7 @@ function stateInUse(): AppState {
   state.uniPCLType = 2;
   state.uniPCLStr = "1,2";
   state.uniPCLNotes = "NONE";
-  state.pi = 3;
+  state.pi = { kind: 1, item: 3, position: 2 };
   state.paint_simple = true;
   state.storageKept = "kept";
   return state;

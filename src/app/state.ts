@@ -2,7 +2,7 @@
 // initialState(), and LOGOUT_POLICY decides for each field what a logout resets.
 
 import type { LocalDb } from "../store/localdb";
-import type { PageCode } from "./screens";
+import type { PageCode, ScreenName } from "./screens";
 
 /** A list of whole numbers of the given length, each `value`. */
 export function filled(length: number, value: number): number[] {
@@ -11,6 +11,14 @@ export function filled(length: number, value: number): number[] {
 
 /** Positions in every item table (selection flags, answers, photo counters). */
 export const ITEM_TABLE_SIZE = 480;
+
+/** A photo slot by its capture kind (1 to 8), item number and position (1 to 5); photos/slots.ts
+ * gives the kinds their meaning. */
+export interface SlotRef {
+  kind: number;
+  item: number;
+  position: number;
+}
 
 export interface AppState {
   // ---- login and identity
@@ -73,8 +81,8 @@ export interface AppState {
   page: PageCode;
   /** Item-list screen to which the photo editor returns. Written by getDefects and getGoodwill
    * (inspection/catalogues.ts), setPageBack and the opening of a plot checklist section
-   * (checklists/sections.ts); read by the photo editor, not built yet. */
-  setBackPage: string;
+   * (checklists/sections.ts); read by the photo editor's "Save" and "Cancel" (photos/editor.ts). */
+  setBackPage: ScreenName;
   /** 1 while the inspection records screen shows a signed-off plot; its Back link goes by it.
    * Written by getPlot, getSignedPlot and goPlotDetailsfromIR. */
   signedplot: number;
@@ -261,18 +269,19 @@ export interface AppState {
   defectId: number;
   /** Capture kind (CaptureKind) of the capture under way. Written by showCameraOption. */
   dtid: number;
-  /** Capture kind of the slot last tapped. Written by setPhotoDetails; read by the photo editor,
-   * not built yet. */
+  /** Capture kind of the slot last tapped. Written by setPhotoDetails; read by "EDIT" and
+   * "Delete" (photos/editor.ts, photos/deletion.ts). */
   typeid: number;
   /** Position (1 to 5) of the slot last tapped. Written by setPhotoDetails. */
   photoPositionId: number;
-  /** File address of the photo last captured. Written by onPhotoURISuccess. */
+  /** Address of the picture the photo editor was last opened with; "Clear" loads it again.
+   * Written by onPhotoURISuccess and reEditPhoto. */
   defectPhotoURI: string;
-  /** Slot position that the last captured photo went into; the photo editor saves back into it.
-   * Written by onPhotoURISuccess. */
-  pi: number | undefined;
-  /** The picture of the photo editor's last "Save", a JPEG data URL. Not written yet; used by the
-   * photo editor feature. */
+  /** The slot the photo editor's "Save" writes to, and the one "Delete" empties: the slot that
+   * received the latest capture, or the slot chosen for "EDIT" or "Delete". Written by
+   * onPhotoURISuccess, reEditPhoto and deletePhoto. */
+  pi: SlotRef | undefined;
+  /** The picture of the photo editor's last "Save", a JPEG data URL. Written by savePhoto. */
   b64pngPhoto: string;
   /** Upload progress on the form, in percent. Written by win and resetProgress (photos/upload.ts). */
   filePercentage: number;
@@ -295,19 +304,20 @@ export interface AppState {
   /** Width of the photo editor's canvas: the window's inner width at load. Set by initialState
    * only; main.ts makes the canvas from it. */
   canvasWidth: number;
-  /** Height of the photo editor's canvas: also the window's inner width at load, so the canvas is
-   * square. Set by initialState only. */
+  /** Height of the photo editor's canvas, and of the rectangle that clearing it erases: the
+   * window's inner width at load (a square), then the height of each picture loaded into it, so a
+   * clearing erases the whole of a tall picture. Written when a picture has loaded (photos/drawing.ts). */
   canvasHeight: number;
-  /** x of each touch point recorded on the photo editor's canvas. Not written yet; used by the
-   * photo editor feature. */
+  /** x of each point recorded on the photo editor's canvas, in canvas pixels. Written by
+   * addClickSimple and clearCanvas_simple (photos/drawing.ts). */
   clickX_simple: number[];
-  /** y of each recorded touch point. Not written yet; used by the photo editor feature. */
+  /** y of each recorded point. Written by addClickSimple and clearCanvas_simple. */
   clickY_simple: number[];
-  /** Per recorded point, whether it continues a line (true) or starts one. Not written yet; used
-   * by the photo editor feature. */
+  /** Per recorded point, whether it continues a line (true) or starts one. Written by
+   * addClickSimple and clearCanvas_simple. */
   clickDrag_simple: boolean[];
-  /** Whether a finger or mouse button is down on the photo editor's canvas. Not written yet; used
-   * by the photo editor feature. */
+  /** Whether a finger or mouse button is down on the photo editor's canvas; undefined until
+   * prepareSimpleCanvas has connected its input. Written by the canvas input (photos/drawing.ts). */
   paint_simple: boolean | undefined;
 
   // ---- signatures, sign-off and reports

@@ -116,17 +116,23 @@ describe("getPlot online", () => {
     }
   });
 
-  it("sets the tapped record and offers its action sheet", async () => {
+  it("sets the tapped record and offers its action sheet, each entry in its look", async () => {
     const { app } = await openLive(inspectionsAnswer(TWO));
     expect(app.state.currInsStage).toBe(3);
     const [first, second] = app.ui.el("insrecords").querySelectorAll("button");
     first?.click();
     expect(app.state.currSignedInspection).toBe(101);
     expect(sheet()?.open).toBe(true);
-    expect([...(sheet()?.querySelectorAll("button") ?? [])].map((b) => b.textContent)).toEqual([
-      "Show Report",
-      "Sign",
-      "Email Report",
+    // "Show Report" bold, "Sign" blue and bold, "Email Report" plain.
+    const looks = [...(sheet()?.querySelectorAll("button") ?? [])].map((b) => [
+      b.textContent,
+      b.classList.contains("sheet-bold"),
+      b.classList.contains("sheet-blue"),
+    ]);
+    expect(looks).toEqual([
+      ["Show Report", true, false],
+      ["Sign", true, true],
+      ["Email Report", false, false],
     ]);
     sheet()?.querySelector("button")?.click();
     expect(sheet()?.open).toBe(false);

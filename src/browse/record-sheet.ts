@@ -11,9 +11,9 @@ export function openRecordSheet(app: App): void {
   app.ui.actionSheet({
     label: "Inspection record",
     entries: [
-      { label: "Show Report", onTap: () => app.ops.showSignedOffPlotsReport(app) },
-      { label: "Sign", onTap: () => app.ops.generateSubmissionReport(app) },
-      { label: "Email Report", onTap: () => app.ops.emailReport(app) },
+      { label: "Show Report", look: "bold", onTap: () => app.ops.showSignedOffPlotsReport(app) },
+      { label: "Sign", look: "blue-bold", onTap: () => app.ops.generateSubmissionReport(app) },
+      { label: "Email Report", look: "plain", onTap: () => app.ops.emailReport(app) },
     ],
   });
 }

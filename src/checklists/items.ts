@@ -6,6 +6,7 @@
 import type { App } from "../app/app";
 import { showCameraOption } from "../photos/capture";
 import { emptySlots, NO_PHOTO, SLOT_POSITIONS, setCounter, slotIdBase, writeSlot } from "../photos/slots";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
 import { ensureAccordionBody, fieldRow, fillAccordion } from "../ui/accordion";
 import { h } from "../ui/dom";
 import { photoRow, photoSlots, slotAddress } from "../ui/photoslot";
@@ -158,6 +159,7 @@ function itemBody(app: App, spec: ItemSpec, item: ChecklistItem): Node[] {
     id: `${spec.notePrefix}${id}`,
     type: "text",
     placeholder: "Add Note",
+    maxLength: TYPED_TEXT_LIMITS.note,
     disabled: locked,
   });
   const photos = photoRow(

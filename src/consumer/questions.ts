@@ -4,6 +4,7 @@
 
 import type { ConsumerCodeQuestion } from "../content/consumer-code";
 import { parseWholeNumber, readChecklist, readFields } from "../server/answers";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
 import { fieldRow, itemElementId } from "../ui/accordion";
 import { h } from "../ui/dom";
 import { answerIndex, type CclAnswer, paintTile, TILES } from "./answer";
@@ -37,6 +38,7 @@ function foremanRow(): HTMLElement {
     type: "text",
     placeholder: "Name of Manager/Foreman",
     autocomplete: "off",
+    maxLength: TYPED_TEXT_LIMITS.name,
   });
   return h("div", { className: "ccl-foreman" }, fieldRow("Site Manager/Foreman", field));
 }

@@ -6,6 +6,7 @@ import type { App } from "../app/app";
 import { showCameraOption } from "../photos/capture";
 import { openPhotoActions } from "../photos/slot-actions";
 import { slotIdBase } from "../photos/slots";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
 import { accordionItem, fieldRow, fillAccordion, switchRow } from "../ui/accordion";
 import { h } from "../ui/dom";
 import { photoRow, photoSlots } from "../ui/photoslot";
@@ -60,10 +61,15 @@ function itemBody(app: App, kind: CatalogueKind, id: number, source: ListSource)
   const { itemKind, onSwitch } = LISTS[kind];
   const kindDef = ITEM_KINDS[itemKind];
   // The goodwill list read from the cache has a one-line note; every other list a multi-line one.
+  const noteProps = {
+    id: `${kindDef.notePrefix}${id}`,
+    placeholder: "Add Note",
+    maxLength: TYPED_TEXT_LIMITS.note,
+  };
   const note =
     kind === "goodwill" && source === "local"
-      ? h("input", { id: `${kindDef.notePrefix}${id}`, type: "text", placeholder: "Add Note" })
-      : h("textarea", { id: `${kindDef.notePrefix}${id}`, placeholder: "Add Note", rows: 3 });
+      ? h("input", { ...noteProps, type: "text" })
+      : h("textarea", { ...noteProps, rows: 3 });
   // The slots of the defect list read from the cache do not react to a tap.
   const reacts = !(kind === "defects" && source === "local");
   const captureKind = kindDef.captureKind;

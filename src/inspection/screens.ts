@@ -6,6 +6,7 @@ import { goCreateInspection, goPlotDetails, setPageBack } from "../app/navigatio
 import { showCameraOption } from "../photos/capture";
 import { openPhotoActions } from "../photos/slot-actions";
 import { slotIdBase } from "../photos/slots";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
 import {
   AccordionFilter,
   type AccordionItemDef,
@@ -47,11 +48,21 @@ function genericItems(bind: Bind, kind: GenericKind): AccordionItemDef[] {
       switchRow(`${kindDef.switchPrefix}${n}`, "Select", (input) => bind((app) => onSwitch(app, input))()),
       fieldRow(
         "Add Title",
-        h("input", { id: `${kindDef.titlePrefix}${n}`, type: "text", placeholder: "Add Title" }),
+        h("input", {
+          id: `${kindDef.titlePrefix}${n}`,
+          type: "text",
+          placeholder: "Add Title",
+          maxLength: TYPED_TEXT_LIMITS.title,
+        }),
       ),
       fieldRow(
         "Add Note",
-        h("textarea", { id: `${kindDef.notePrefix}${n}`, placeholder: "Add Note", rows: 3 }),
+        h("textarea", {
+          id: `${kindDef.notePrefix}${n}`,
+          placeholder: "Add Note",
+          rows: 3,
+          maxLength: TYPED_TEXT_LIMITS.note,
+        }),
       ),
       photoRow(
         `${kindDef.addPhotoPrefix}${n}`,
@@ -93,7 +104,7 @@ function inspectionForm(bind: Bind): Node[] {
       "div",
       { className: "form-card" },
       fieldRow("Stage", stage),
-      fieldRow("Notes", h("textarea", { id: "notes", rows: 4 })),
+      fieldRow("Notes", h("textarea", { id: "notes", rows: 4, maxLength: TYPED_TEXT_LIMITS.note })),
     ),
     h(
       "nav",

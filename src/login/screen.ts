@@ -1,6 +1,7 @@
 // The login screen: logo, user name, password, the "Stay Logged In" switch and "LOGIN".
 
 import type { Bind } from "../app/app";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
 import { onLogin, setstayloggedin } from "./login";
@@ -15,6 +16,8 @@ export function loginScreens(bind: Bind): ScreenDef[] {
         id,
         type,
         placeholder,
+        // The user name is sent with every submission; a password goes only to the login.
+        ...(type === "password" ? {} : { maxLength: TYPED_TEXT_LIMITS.name }),
         attrs: {
           autocomplete: type === "password" ? "current-password" : "username",
           autocapitalize: "none",

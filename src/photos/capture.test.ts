@@ -29,7 +29,7 @@ const slotsOf = (t: Awaited<ReturnType<typeof onDefectList>>, item: number) =>
   [1, 2, 3, 4, 5].map((position) => readSlot(t.app, { kind: 1, item, position }));
 
 describe("capturing a photo", () => {
-  it("asks take or import, fills the next slot and raises the counter", async () => {
+  it("asks take or import, fills the next slot, raises the counter and opens the editor on the photo", async () => {
     const t = await onDefectList();
     t.camera.willReturn();
     t.app.ui.el("add_photo1").click();
@@ -47,10 +47,11 @@ describe("capturing a photo", () => {
     expect(first).toMatch(/^memory:\/photos\/photo-\d+\.jpg$/);
     expect(t.app.state.defectPhotoURI).toBe(first);
     expect(t.app.state.d[0]).toBe(2);
-    expect(t.app.state.pi).toBe(1);
+    expect(t.app.state.pi).toEqual({ kind: 1, item: 1, position: 1 });
     const thumb = t.app.ui.el("defectPhoto11").querySelector("img");
     expect(thumb?.getAttribute("src")).toBe(first);
-    expect(t.app.ui.current()).toBe("accordion1");
+    expect(t.app.ui.current()).toBe("editphoto");
+    expect(t.drawing.picture).toBe(first);
   });
 
   it.each([

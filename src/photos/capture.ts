@@ -5,7 +5,8 @@
 import type { App } from "../app/app";
 import { warnIfLowSpace } from "../app/storage-guard";
 import type { PictureSource } from "../platform/platform";
-import { type CaptureKind, counterOf, isCaptureKind, setCounter, writeSlot } from "./slots";
+import { openPhotoEditor } from "./editor";
+import { CAPTURE_KINDS, type CaptureKind, counterOf, isCaptureKind, setCounter, writeSlot } from "./slots";
 
 /** JPEG quality of captured and imported pictures, 0 to 100. */
 export const PICTURE_QUALITY = 40;
@@ -70,11 +71,10 @@ export function onPhotoURISuccess(app: App, address: string): void {
     app.platform.dialogs.plainAlert("The photo could not be added: its item is no longer on the list.");
     return;
   }
-  state.pi = counter;
+  state.pi = { kind, item, position: counter };
   setCounter(app, kind, item, counter + 1);
-  // TODO: open the photo editor here for the kinds whose CAPTURE_KINDS entry says so, once the
-  // editor exists (it comes with its own issue); until then the photo stays in its slot as
-  // captured and the list stays on screen.
+  // The slot already shows the photo as captured: "Save" in the editor replaces it, "Cancel" keeps it.
+  if (CAPTURE_KINDS[kind].opensEditor) openPhotoEditor(app, address);
 }
 
 export function onPhotoFail(app: App, message: string): void {

@@ -272,6 +272,61 @@ export interface Files {
   offer(file: OutgoingFile, done: Handler<FileOffered>): void;
 }
 
+// ---------------------------------------------------------------- photo drawing area
+
+/** A point on the drawing area, in its pixels from its top left corner. */
+export interface AreaPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One straight piece of a mark, stroked as a closed path with round joins, so both ends come out round. */
+export interface Segment {
+  readonly from: AreaPoint;
+  readonly to: AreaPoint;
+}
+
+export interface Pen {
+  /** A CSS colour. */
+  readonly colour: string;
+  readonly width: number;
+}
+
+/**
+ * What a finger or the mouse did on the area. The platform picks the one touch that counts (the
+ * first changed one), gives its position relative to the area's top left corner, and keeps the
+ * screen from scrolling under a drawing finger. "cancel": the touch was cancelled, the mouse left
+ * the area, or the gesture became one that moves the picture instead of drawing on it.
+ */
+export type DrawingInput =
+  | { readonly kind: "down" | "move"; readonly x: number; readonly y: number }
+  | { readonly kind: "up" }
+  | { readonly kind: "cancel" };
+
+export type ImageLoad = { ok: true; height: number } | { ok: false; reason: string };
+
+/**
+ * The photo editor's drawing area, made once at start-up with a fixed width; its height follows
+ * each picture loaded into it. One pixel per screen point.
+ */
+export interface DrawingArea {
+  /** Erases the rectangle of this size at the top left corner. */
+  erase(width: number, height: number): void;
+  /**
+   * Starts loading the picture behind an address (a photo's file address or a data address). Once
+   * it has loaded, the area takes the height that `heightFor` gives for the picture's own size,
+   * which empties it, and the picture is drawn scaled to fill the area exactly. A load started
+   * later supersedes this one: it then neither draws nor answers.
+   */
+  load(address: string, heightFor: (width: number, height: number) => number, done: Handler<ImageLoad>): void;
+  /** Strokes these segments on top of what the area shows (nothing is erased first). */
+  stroke(segments: readonly Segment[], pen: Pen): void;
+  /** The whole area as a JPEG data URL; `quality` from 0 to 1. */
+  toJpeg(quality: number): string;
+  /** The one receiver of the area's input, from now on. */
+  onInput(handler: Handler<DrawingInput>): void;
+}
+
 // ---------------------------------------------------------------- other services
 
 export type DatePickerAnswer = { ok: true; date: string } | { ok: false };
@@ -345,6 +400,7 @@ export interface Platform {
   storage: DeviceStorage;
   queueMarker: QueueMarker;
   files: Files;
+  drawing: DrawingArea;
   datePicker: DatePicker;
   push: Push;
   browser: InAppBrowser;

@@ -1,12 +1,22 @@
-// Reports: for now only the two submission screens and their lists.
+// Reports: the site report over a date range, the report of one submission, the reports of
+// signed-off plots as the server holds them, each shown in the viewer or mailed as a link.
 
 import { defineFeature } from "../app/feature";
-import { makeReportLists, reportScreens } from "./screens";
+import { onDatePick } from "./dates";
+import { reportScreens } from "./screens";
+import { emailReport, goCreateSignOffReport, showSignedOffPlotsReport } from "./signed";
+import { generateSiteReport } from "./site";
+import { generateSubmissionReport } from "./submission";
 
 export const reportsFeature = defineFeature({
   name: "reports",
-  build: (bind) => {
-    const lists = makeReportLists();
-    return { screens: reportScreens(bind, lists), lists: Object.values(lists) };
+  build: (bind) => ({ screens: reportScreens(bind) }),
+  ops: {
+    onDatePick,
+    generateSiteReport,
+    generateSubmissionReport,
+    showSignedOffPlotsReport,
+    emailReport,
+    goCreateSignOffReport,
   },
 });

@@ -4,6 +4,7 @@ import type { Bind } from "../app/app";
 import { goPlotDetails } from "../app/navigation";
 import { showCameraOption } from "../photos/capture";
 import { slotIdBase } from "../photos/slots";
+import { TYPED_TEXT_LIMITS } from "../server/limits";
 import { addsupervisornameSigned } from "../signature/names";
 import { addSignatureSignedSurveyor } from "../signature/pad";
 import { fieldRow } from "../ui/accordion";
@@ -32,7 +33,10 @@ function signOffForm(bind: Bind): Node[] {
       "div",
       { className: "signoff-card" },
       fieldRow("Exclusions", exclusions),
-      fieldRow("Notes", h("textarea", { id: "addnotes", rows: 4, className: "resizable" })),
+      fieldRow(
+        "Notes",
+        h("textarea", { id: "addnotes", rows: 4, className: "resizable", maxLength: TYPED_TEXT_LIMITS.note }),
+      ),
       photoRow(
         "add_photo_signoff",
         bind((app) => showCameraOption(app, SIGNOFF_ITEM, SIGNOFF_KIND)),

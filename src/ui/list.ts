@@ -109,7 +109,6 @@ export class VirtualList {
   }
 
   private row(item: ListItem, at: number): HTMLElement {
-    const style = `top:${at * this.rowHeight}px;height:${this.rowHeight}px`;
     const content = [
       h("span", { className: "item-title", text: item.title }),
       item.subtitle !== undefined ? h("span", { className: "item-subtitle", text: item.subtitle }) : null,
@@ -120,14 +119,18 @@ export class VirtualList {
       ? h("button", { type: "button", className: "vlist-row", on: { click: onTap } }, ...content)
       : h("div", { className: "vlist-row vlist-row-static" }, ...content);
     // Only a window of rows is in the document; each tells its place in the whole list.
-    return h(
+    const row = h(
       "li",
       {
         className: "vlist-item",
-        attrs: { style, "aria-setsize": String(this.shown.length), "aria-posinset": String(at + 1) },
+        attrs: { "aria-setsize": String(this.shown.length), "aria-posinset": String(at + 1) },
       },
       inner,
     );
+    // Set through the style object: the page policy refuses style attributes.
+    row.style.top = `${at * this.rowHeight}px`;
+    row.style.height = `${this.rowHeight}px`;
+    return row;
   }
 
   private matches(i: number): boolean {

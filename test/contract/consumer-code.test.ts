@@ -10,7 +10,7 @@ import { consumerChecklistsOf } from "../../service/db/consumer";
 import { projectById, projectIdsOf } from "../../service/db/projects";
 import { signatureByReference } from "../../service/db/signatures";
 import { addInspector } from "../../service/seed";
-import { makeService, type TestService } from "../../service/test-support";
+import { makeService, SMALL_JPEG, type TestService } from "../../service/test-support";
 import { parseSettings } from "../../src/app/settings";
 import { onDeviceReady } from "../../src/app/startup";
 import { getConsumerList } from "../../src/consumer/open";
@@ -21,8 +21,8 @@ import { ServiceHttp } from "../support/service-http";
 import { makeTestApp, settled, type TestApp } from "../support/test-app";
 
 const USER = "code@quillon.test";
-// A JPEG's first and last bytes, as the pad's export gives a data address.
-const SIGNATURE = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==";
+// A whole JPEG, as the pad's export gives a data address (the service takes nothing less).
+const SIGNATURE = `data:image/jpeg;base64,${SMALL_JPEG.toString("base64")}`;
 
 let service: TestService;
 let t: TestApp;

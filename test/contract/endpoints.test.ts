@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CODED_ENDPOINTS, isCodedEndpoint } from "../../service/access";
 import { appSettingsFor } from "../../service/config";
-import { makeService, type TestService } from "../../service/test-support";
+import { makeService, SMALL_JPEG, type TestService } from "../../service/test-support";
 import { parseSettings, type Settings } from "../../src/app/settings";
 import {
   type AccessCodeKey,
@@ -18,18 +18,10 @@ import { sendUpload } from "../../src/server/upload";
 import { type Exchange, ServiceHttp } from "../support/service-http";
 
 /** Catalogue entries the service does not answer yet; each issue that serves one takes it off. */
-const NOT_SERVED_YET: readonly EndpointName[] = [
-  "generatesitereport.php",
-  "generatereport.php",
-  "generatereportassist.php",
-  "generatesubmissionreport.php",
-  "generatereportsr.php",
-  "generatereportsigned.php",
-  "generatereportsignedwhole.php",
-];
+const NOT_SERVED_YET: readonly EndpointName[] = [];
 
-// A JPEG's first bytes: enough for the service to take the file for a photo.
-const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==";
+// A whole JPEG: the service takes nothing less for a photo.
+const PHOTO = `data:image/jpeg;base64,${SMALL_JPEG.toString("base64")}`;
 
 let service: TestService;
 let settings: Settings;

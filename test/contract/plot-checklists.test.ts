@@ -9,7 +9,7 @@ import { checklistsOfPlot } from "../../service/db/checklists";
 import { plotsOfProject } from "../../service/db/plots";
 import { projectIdsOf } from "../../service/db/projects";
 import { addInspector } from "../../service/seed";
-import { makeService, type TestService } from "../../service/test-support";
+import { makeService, SMALL_JPEG, type TestService } from "../../service/test-support";
 import { parseSettings } from "../../src/app/settings";
 import { onDeviceReady } from "../../src/app/startup";
 import { KINDS, type PlotChecklistKind } from "../../src/checklists/kinds";
@@ -29,8 +29,8 @@ import { ServiceHttp } from "../support/service-http";
 import { makeTestApp, settled, type TestApp } from "../support/test-app";
 
 const USER = "lists@quillon.test";
-// A JPEG's first bytes, as an edited photo's data address carries it.
-const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==";
+// A whole JPEG, as an edited photo's data address carries it (the service takes nothing less).
+const PHOTO = `data:image/jpeg;base64,${SMALL_JPEG.toString("base64")}`;
 
 let service: TestService;
 let t: TestApp;

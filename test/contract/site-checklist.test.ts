@@ -12,7 +12,7 @@ import { projectIdsOf } from "../../service/db/projects";
 import { siteChecklistsOf } from "../../service/db/site-checklists";
 import { addInspector } from "../../service/seed";
 import { SITE_CHECKLIST_ITEMS } from "../../service/seed-data/site-checklist";
-import { makeService, type TestService } from "../../service/test-support";
+import { makeService, SMALL_JPEG, type TestService } from "../../service/test-support";
 import { parseSettings } from "../../src/app/settings";
 import { onDeviceReady } from "../../src/app/startup";
 import { SITE } from "../../src/checklists/site-kind";
@@ -31,8 +31,8 @@ import {
 import { makeTestApp, settled, type TestApp } from "../support/test-app";
 
 const USER = "site-lists@quillon.test";
-// A JPEG's first bytes, as an edited photo's data address carries it.
-const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==";
+// A whole JPEG, as an edited photo's data address carries it (the service takes nothing less).
+const PHOTO = `data:image/jpeg;base64,${SMALL_JPEG.toString("base64")}`;
 
 let service: TestService;
 let t: TestApp;

@@ -9,6 +9,7 @@ import type {
   ConnectionType,
   Credentials,
   DatePicker,
+  DatePickerAnswer,
   DebugLog,
   Dialer,
   Dialogs,
@@ -258,11 +259,17 @@ export const noPhotos: Photos = {
     done({ ok: false, reason: "no photos in this test" });
   },
 };
-export const noDatePicker: DatePicker = {
-  pick(_i, done) {
-    done({ ok: false });
-  },
-};
+/** A date picker that records where it opened and answers what the test set (at first: cancelled). */
+export class FakeDatePicker implements DatePicker {
+  /** The initial date of each opening, yyyy-mm-dd, in order. */
+  readonly opened: string[] = [];
+  answer: DatePickerAnswer = { ok: false };
+  pick(initial: string, done: Handler<DatePickerAnswer>): void {
+    this.opened.push(initial);
+    const { answer } = this;
+    queueMicrotask(() => done(answer));
+  }
+}
 /** A push service the test drives: it records how it was started and delivers what the test sends. */
 export class FakePush implements Push {
   started: { appId: string; senderId: string } | null = null;

@@ -4,6 +4,7 @@
 import { onDeviceReady } from "../../src/app/startup";
 import { type CatalogueKind, catalogueItem } from "../../src/inspection/catalogue-list";
 import { showCameraOption } from "../../src/photos/capture";
+import { cancelEditPhoto } from "../../src/photos/editor";
 import { type CaptureKind, counterOf, readSlot } from "../../src/photos/slots";
 import { openAccordionItem } from "../../src/ui/accordion";
 import { type FakeCamera, type MemoryPhotos, withCamera } from "./fake-camera";
@@ -98,7 +99,23 @@ export function type(t: TestApp, id: string, value: string): void {
   field.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
-/** "Add Photo" then "Import Photo" `count` times; answers the addresses the slots received. */
+/**
+ * "Add Photo" then "Import Photo": answers the address the slot received. Each capture but the
+ * sign-off's leaves the photo editor open on the photo.
+ */
+export async function capturePhoto(t: InspectionTest, item: number, kind: CaptureKind): Promise<string> {
+  t.camera.willReturn();
+  const position = counterOf(t.app, kind, item) ?? 1;
+  showCameraOption(t.app, item, kind);
+  t.dialogs.answerConfirm(2);
+  await settled(t.app);
+  return readSlot(t.app, { kind, item, position });
+}
+
+/**
+ * "Add Photo" then "Import Photo" `count` times, each photo kept as captured: the editor that opens
+ * on it is left by "Cancel" and "Yes", back to the list. Answers the addresses the slots received.
+ */
 export async function addPhotos(
   t: InspectionTest,
   item: number,
@@ -107,12 +124,11 @@ export async function addPhotos(
 ): Promise<string[]> {
   const addresses: string[] = [];
   for (let i = 0; i < count; i++) {
-    t.camera.willReturn();
-    const position = counterOf(t.app, kind, item) ?? 1;
-    showCameraOption(t.app, item, kind);
-    t.dialogs.answerConfirm(2);
-    await settled(t.app);
-    addresses.push(readSlot(t.app, { kind, item, position }));
+    addresses.push(await capturePhoto(t, item, kind));
+    if (t.app.ui.current() === "editphoto") {
+      cancelEditPhoto(t.app);
+      t.dialogs.answerConfirm(1);
+    }
   }
   return addresses;
 }

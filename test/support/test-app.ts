@@ -8,7 +8,9 @@ import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
 import { compose } from "../../src/compose";
 import type { Http, Photos, Uploader } from "../../src/platform/platform";
+import { FakeDrawingArea } from "./fake-drawing";
 import {
+  FakeDatePicker,
   FakeDialogs,
   FakeLifecycle,
   FakeNetwork,
@@ -17,7 +19,6 @@ import {
   ManualTimers,
   MemoryCredentials,
   noCamera,
-  noDatePicker,
   noPhotos,
   RecordingOutside,
   UnreachableServer,
@@ -65,10 +66,12 @@ export interface TestApp {
   outside: RecordingOutside;
   sqlite: MemorySqlite;
   signature: FakeSignatureSurface;
+  drawing: FakeDrawingArea;
   push: FakePush;
   storage: FakeStorage;
   queueMarker: MemoryQueueMarker;
   files: RecordingFiles;
+  datePicker: FakeDatePicker;
 }
 
 export function makeTestApp(options: TestAppOptions = {}): TestApp {
@@ -91,8 +94,11 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const storage = new FakeStorage();
   const queueMarker = options.queueMarker ?? new MemoryQueueMarker();
   const files = new RecordingFiles();
+  const datePicker = new FakeDatePicker();
+  const state = initialState({ width: 390, height: 844 });
+  const drawing = new FakeDrawingArea(state.canvasWidth);
   const app: App = composition.makeApp({
-    state: initialState({ width: 390, height: 844 }),
+    state,
     settings: { ...TEST_SETTINGS, ...options.settings },
     platform: {
       lifecycle,
@@ -108,7 +114,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       storage,
       queueMarker,
       files,
-      datePicker: noDatePicker,
+      drawing,
+      datePicker,
       push,
       browser: outside,
       mail: outside,
@@ -136,6 +143,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     storage,
     queueMarker,
     files,
+    drawing,
+    datePicker,
   };
 }
 
@@ -151,8 +160,19 @@ function tellsIdle(part: object): part is Quiet {
 /** The parts of the app that finish work later and can say whether they have, each once. */
 function watchedParts(app: App): Quiet[] {
   const { platform } = app;
-  const { http, upload, sqlite, credentials, camera, photos, storage, files } = platform;
-  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos, storage, files]);
+  const { http, upload, sqlite, credentials, camera, photos, drawing, storage, files } = platform;
+  const parts = new Set<object>([
+    app.db,
+    sqlite,
+    http,
+    upload,
+    credentials,
+    camera,
+    photos,
+    drawing,
+    storage,
+    files,
+  ]);
   return [...parts].filter(tellsIdle);
 }
 

@@ -1,6 +1,7 @@
 // Dialogs in a browser: <dialog role="alertdialog"> with real buttons, one spinner, and toasts.
 // Dialogs queue: a second alert waits until the first is closed, as on a phone.
 
+import { TYPED_TEXT_LIMITS } from "../../server/limits";
 import type { ConfirmLook, Dialogs, PromptAnswer } from "../platform";
 
 const DEFAULT_TITLE = "Alert";
@@ -54,6 +55,8 @@ export function makeWebDialogs(doc: Document): Dialogs {
       input.type = "text";
       input.value = entry;
       input.className = "dialog-input";
+      // Every prompt of the app asks for a person's name.
+      input.maxLength = TYPED_TEXT_LIMITS.name;
       input.setAttribute("aria-label", message);
       dialog.append(input);
     }

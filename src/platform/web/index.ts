@@ -3,6 +3,7 @@
 import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
+import { makeWebDrawingArea } from "./drawing";
 import { makeWebFiles } from "./files";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
@@ -29,6 +30,8 @@ export interface WebServices {
   files: FileResolver;
   /** The signature pad's canvas, made once at start-up at the window's size. */
   signatureCanvas: HTMLCanvasElement;
+  /** The photo editor's canvas, made once at start-up as wide as the window. */
+  photoCanvas: HTMLCanvasElement;
   push: Push;
 }
 
@@ -54,6 +57,7 @@ export function makeWebPlatform(
     storage: makeWebStorage(win),
     queueMarker: makeWebQueueMarker(win),
     files: makeWebFiles(win),
+    drawing: makeWebDrawingArea(services.photoCanvas, photos),
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),

@@ -1,0 +1,77 @@
+// The list of a report screen: one tall entry per submission, in the answer's order. Its entries
+// carry no title, so the search bar filters them by the text they show (plot, stage, dates, …).
+
+import { h } from "../ui/dom";
+import { type EntryLine, entryLines, lineText, type SubmissionRecord } from "./entry";
+
+/** The lists of the two report screens. */
+export const SITE_LIST = "submissionlist";
+export const SUBMISSION_LIST = "submissionlist2";
+
+function lineElement(line: EntryLine): HTMLElement {
+  switch (line.kind) {
+    case "field":
+      return h("p", { className: "entry-line" }, h("strong", { text: line.label }), line.value);
+    case "title":
+      return h("p", { className: "entry-line" }, h("strong", { text: line.text }));
+    case "blank":
+      return h("p", { className: "entry-line entry-blank" });
+    case "rule":
+      return h("hr", { className: "entry-rule" });
+  }
+}
+
+/** Told after each change of the entries shown. */
+const CHANGED = "submissionschange";
+
+/**
+ * A view over the list's element: what it shows and the search typed so far live in the element
+ * itself, so the screen's search bar and the operations that fill the list need share nothing else.
+ */
+export class SubmissionList {
+  constructor(readonly element: HTMLElement) {}
+
+  static create(id: string): SubmissionList {
+    return new SubmissionList(h("div", { id, className: "submission-list", attrs: { role: "list" } }));
+  }
+
+  /** The entries of a new answer; the search typed so far applies to them. */
+  replace(records: readonly SubmissionRecord[]): void {
+    const entries = records.map((record) => {
+      const lines = entryLines(record);
+      const entry = h("div", { className: "submission-entry", attrs: { role: "listitem" } });
+      entry.dataset.search = lines.map(lineText).join("\n").toLowerCase();
+      entry.append(...lines.map(lineElement));
+      return entry;
+    });
+    this.element.replaceChildren(...entries);
+    this.apply();
+  }
+
+  /** Keeps the entries whose text holds the typed text, ignoring case. */
+  filter(query: string): void {
+    const next = query.trim().toLowerCase();
+    if (next === (this.element.dataset.query ?? "")) return;
+    this.element.dataset.query = next;
+    this.apply();
+  }
+
+  /** Told after every change how many entries pass the filter. */
+  onChange(listener: (visibleCount: number) => void): void {
+    this.element.addEventListener(CHANGED, () => listener(this.visibleCount()));
+  }
+
+  visibleCount(): number {
+    return this.entries().filter((entry) => !entry.hidden).length;
+  }
+
+  private entries(): HTMLElement[] {
+    return [...this.element.children].filter((child): child is HTMLElement => child instanceof HTMLElement);
+  }
+
+  private apply(): void {
+    const query = this.element.dataset.query ?? "";
+    for (const entry of this.entries()) entry.hidden = !(entry.dataset.search ?? "").includes(query);
+    this.element.dispatchEvent(new Event(CHANGED));
+  }
+}
