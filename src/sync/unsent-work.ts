@@ -1,0 +1,64 @@
+// The file "Export unsent work" writes: a zip with manifest.json and the JPEGs it names. The
+// manifest holds each queued item as Sync would send it (the same fields in the same order), so
+// whoever imports it stores exactly what Sync would have, once per submission key.
+
+import { strToU8, zipSync } from "fflate";
+import type { FormFields } from "../platform/platform";
+
+export const UNSENT_FORMAT = "quillon-unsent-work";
+export const UNSENT_VERSION = 1;
+
+export interface ExportedPhoto {
+  /** The JPEG's path inside the zip; null when its bytes could not be read on the phone. */
+  file: string | null;
+  projectId: number;
+  plotId: number;
+  spkey: string;
+  item: number;
+  position: number;
+  type: number;
+}
+
+export interface ExportedConsumerChecklist {
+  projectId: number;
+  answers: string;
+  foreman: string;
+  /** The signature JPEG's path inside the zip; null when it could not be read. */
+  signature: string | null;
+}
+
+export interface UnsentManifest {
+  format: typeof UNSENT_FORMAT;
+  version: typeof UNSENT_VERSION;
+  /** ISO time of the export, the phone's clock. */
+  exportedAt: string;
+  /** Who was logged in when the file was made; each item carries its own inspector. */
+  exportedBy: string;
+  /** "sinew.php" fields, in order. */
+  inspections: { fields: FormFields }[];
+  /** The kind (1 "Structure", 2 "Main Envelope") and the queued checklist's fields, in order. */
+  plotChecklists: { kind: number; fields: FormFields }[];
+  consumerChecklists: ExportedConsumerChecklist[];
+  photos: ExportedPhoto[];
+  /**
+   * Forms not yet submitted. Empty until the app keeps drafts in its database; each will carry
+   * its form kind, project, plot, inspector and photo files the same way.
+   */
+  drafts: unknown[];
+}
+
+/** The zip: the manifest first, then each JPEG stored as it is (they are compressed already). */
+export function unsentZip(manifest: UnsentManifest, files: ReadonlyMap<string, Uint8Array>): Uint8Array {
+  const entries: Record<string, Uint8Array | [Uint8Array, { level: 0 }]> = {
+    "manifest.json": strToU8(JSON.stringify(manifest, null, 1)),
+  };
+  for (const [path, bytes] of files) entries[path] = [bytes, { level: 0 }];
+  return zipSync(entries);
+}
+
+/** "unsent-work-2026-12-22-0930.zip", the phone's local time. */
+export function exportFileName(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `unsent-work-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}.zip`;
+}
