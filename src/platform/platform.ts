@@ -267,9 +267,16 @@ export interface OutgoingFile {
 export type FileOffered =
   { ok: true; how: "shared" | "downloaded" } | { ok: false; cancelled: boolean; reason: string };
 
+export type Zipped = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
+
 export interface Files {
   /** Offers a file to the user: the share sheet where the device has one for files, else a download. */
   offer(file: OutgoingFile, done: Handler<FileOffered>): void;
+  /**
+   * Packs named files into one zip, each stored as it is (photos are compressed already). The
+   * packer is loaded on first use, so it costs nothing at start.
+   */
+  zip(entries: ReadonlyMap<string, Uint8Array>, done: Handler<Zipped>): void;
 }
 
 // ---------------------------------------------------------------- photo drawing area

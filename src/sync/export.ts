@@ -16,7 +16,7 @@ import {
   UNSENT_FORMAT,
   UNSENT_VERSION,
   type UnsentManifest,
-  unsentZip,
+  unsentEntries,
 } from "./unsent-work";
 
 export const EXPORTING = "Preparing the export...please wait";
@@ -111,11 +111,16 @@ function gathered(app: App, rows: QueuedRows): void {
       drafts: [],
     };
     const name = exportFileName(app.platform.clock.now());
-    const bytes = unsentZip(manifest, files);
-    dialogs.hideSpinner();
-    app.platform.files.offer({ name, mimeType: "application/zip", bytes }, (offered) =>
-      exported(app, offered, name, count, unread),
-    );
+    app.platform.files.zip(unsentEntries(manifest, files), (zipped) => {
+      dialogs.hideSpinner();
+      if (!zipped.ok) {
+        app.ui.text("exportstate", `The export failed: ${zipped.reason}`);
+        return;
+      }
+      app.platform.files.offer({ name, mimeType: "application/zip", bytes: zipped.bytes }, (offered) =>
+        exported(app, offered, name, count, unread),
+      );
+    });
   });
 }
 

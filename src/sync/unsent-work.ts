@@ -2,7 +2,6 @@
 // manifest holds each queued item as Sync would send it (the same fields in the same order), so
 // whoever imports it stores exactly what Sync would have, once per submission key.
 
-import { strToU8, zipSync } from "fflate";
 import type { FormFields } from "../platform/platform";
 
 export const UNSENT_FORMAT = "quillon-unsent-work";
@@ -47,13 +46,12 @@ export interface UnsentManifest {
   drafts: unknown[];
 }
 
-/** The zip: the manifest first, then each JPEG stored as it is (they are compressed already). */
-export function unsentZip(manifest: UnsentManifest, files: ReadonlyMap<string, Uint8Array>): Uint8Array {
-  const entries: Record<string, Uint8Array | [Uint8Array, { level: 0 }]> = {
-    "manifest.json": strToU8(JSON.stringify(manifest, null, 1)),
-  };
-  for (const [path, bytes] of files) entries[path] = [bytes, { level: 0 }];
-  return zipSync(entries);
+/** The zip's entries: the manifest first, then each JPEG under the path the manifest gives it. */
+export function unsentEntries(
+  manifest: UnsentManifest,
+  files: ReadonlyMap<string, Uint8Array>,
+): Map<string, Uint8Array> {
+  return new Map([["manifest.json", new TextEncoder().encode(JSON.stringify(manifest, null, 1))], ...files]);
 }
 
 /** "unsent-work-2026-12-22-0930.zip", the phone's local time. */

@@ -1,6 +1,7 @@
 // Fakes of the storage guard's platform services: the browser's storage with the answers a test
-// sets, a queue marker in memory, and files offered to the user, recorded.
+// sets, a queue marker in memory, and files offered to the user, recorded (zipped by the same library).
 
+import { zipSync } from "fflate";
 import type {
   DeviceStorage,
   FileOffered,
@@ -9,6 +10,7 @@ import type {
   OutgoingFile,
   QueueMarker,
   SpaceEstimate,
+  Zipped,
 } from "../../src/platform/platform";
 import { LaterAnswers } from "./fake-platform";
 
@@ -54,6 +56,11 @@ export class RecordingFiles implements Files {
     this.offered.push(file);
     const answer = this.answer;
     this.answers.give(() => done(answer));
+  }
+  /** The same packer as the browser's, answered later. */
+  zip(entries: ReadonlyMap<string, Uint8Array>, done: Handler<Zipped>): void {
+    const bytes = zipSync(Object.fromEntries(entries));
+    this.answers.give(() => done({ ok: true, bytes }));
   }
   idle(): boolean {
     return this.answers.idle();

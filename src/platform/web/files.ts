@@ -1,5 +1,5 @@
 // A file leaves the app through the share sheet where the browser can share files (a phone), and
-// as a download otherwise.
+// as a download otherwise. Zips are made by fflate, loaded only when a zip is first made.
 
 import type { Files, OutgoingFile } from "../platform";
 
@@ -41,6 +41,20 @@ export function makeWebFiles(win: Window): Files {
       }
       download(win, file);
       done({ ok: true, how: "downloaded" });
+    },
+    zip(entries, done) {
+      import("fflate").then(
+        ({ zipSync }) => {
+          const stored: Record<string, [Uint8Array, { level: 0 }]> = {};
+          for (const [path, bytes] of entries) stored[path] = [bytes, { level: 0 }];
+          try {
+            done({ ok: true, bytes: zipSync(stored) });
+          } catch (error) {
+            done({ ok: false, reason: error instanceof Error ? error.message : String(error) });
+          }
+        },
+        () => done({ ok: false, reason: "the zip packer could not be loaded" }),
+      );
     },
   };
 }
