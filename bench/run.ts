@@ -63,9 +63,14 @@ async function startFigures(browser: Browser, url: string): Promise<string[]> {
   ];
 }
 
-async function pageResult<T>(browser: Browser, url: string): Promise<T> {
+/** `cpuSlowdown` above 1 slows the page's CPU that many times (Chromium's own throttling, via CDP). */
+async function pageResult<T>(browser: Browser, url: string, cpuSlowdown = 1): Promise<T> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  }
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.result !== undefined, undefined, {
     timeout: 120_000,
@@ -105,6 +110,7 @@ async function benchPageFigures(browser: Browser): Promise<string[]> {
             `${db.smallTxMs.toFixed(1)} ms durable (queues), ${db.smallCacheTxMs.toFixed(1)} ms for a cache page`,
           ),
         ];
+    lines.push(...(await draftFigures(browser, service.url)));
     for (const r of list) {
       lines.push(
         line(
@@ -119,6 +125,39 @@ async function benchPageFigures(browser: Browser): Promise<string[]> {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+interface DraftResult {
+  saveMedianMs: number;
+  saveWorstMs: number;
+  keystrokeMedianMs: number;
+  keystrokeWorstMs: number;
+  draftKb: number;
+  error?: string;
+}
+
+/** A full inspection's draft saved: the main thread's part, at full speed and with the CPU slowed 4×. */
+async function draftFigures(browser: Browser, base: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const [slowdown, goal] of [
+    [1, "≤ 5 ms"],
+    [4, "≤ 16 ms"],
+  ] as const) {
+    const r = await pageResult<DraftResult>(browser, `${base}/drafts.html`, slowdown);
+    const speed = slowdown === 1 ? "full speed" : `CPU slowed ${slowdown}×`;
+    if (r.error) {
+      lines.push(line(`draft of a full inspection saved, ${speed}`, `failed: ${r.error}`));
+      continue;
+    }
+    lines.push(
+      line(
+        `draft of a full inspection (480 selections with notes, 25 photos, ${r.draftKb.toFixed(0)} KB) saved, main thread, ${speed}`,
+        `median ${r.saveMedianMs.toFixed(2)} ms, worst ${r.saveWorstMs.toFixed(2)} ms; a keystroke's handler ${r.keystrokeMedianMs.toFixed(3)} ms`,
+        goal,
+      ),
+    );
+  }
+  return lines;
 }
 
 /** An inspector with 2,000 projects logs in: the dashboard, then the last page. */

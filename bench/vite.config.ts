@@ -10,7 +10,11 @@ export default defineConfig({
     outDir: "../out",
     emptyOutDir: true,
     rollupOptions: {
-      input: { localdb: resolve("bench/pages/localdb.html"), list: resolve("bench/pages/list.html") },
+      input: {
+        localdb: resolve("bench/pages/localdb.html"),
+        list: resolve("bench/pages/list.html"),
+        drafts: resolve("bench/pages/drafts.html"),
+      },
     },
   },
   worker: { format: "es" },

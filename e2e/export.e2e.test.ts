@@ -1,6 +1,7 @@
 // "Export unsent work" in Chromium against the local service: three inspections queued offline
-// with a photo each are exported from the outbox as a download, then imported twice, once on the
-// service's import page and once with `npm run import`: each is stored exactly once with its photo.
+// with a photo each and a begun one's draft are exported from the outbox as a download, then
+// imported twice, once on the service's import page and once with `npm run import`: each is stored
+// exactly once with its photo, and the draft is kept in the file only.
 
 import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -11,14 +12,14 @@ import { strFromU8, unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { DashboardPage } from "./pages/dashboard-page";
 import { waitForOfflineShell } from "./support/phone";
-import { livePlot, loggedIn, openForm, queueOffline } from "./support/queued-work";
+import { jpeg, livePlot, loggedIn, openForm, queueOffline } from "./support/queued-work";
 import { useStack } from "./support/suite";
 
 const suite = useStack();
 const run = promisify(execFile);
 
 describe("export of unsent work", () => {
-  it("exports three queued inspections with their photos; two imports store each exactly once", async () => {
+  it("exports three queued inspections with their photos and a draft; two imports store each exactly once", async () => {
     const plot = livePlot(suite);
     const { phone, dashboard } = await loggedIn(suite);
     const { page } = phone;
@@ -28,13 +29,24 @@ describe("export of unsent work", () => {
     for (const [item, title] of ["Loose handrail", "Cracked sill", "Damp patch"].entries())
       form = await queueOffline(page, form, title, item + 1);
     await page.reload();
-    const home = await new DashboardPage(page).waitShown();
+    let home = await new DashboardPage(page).waitShown();
     await home.waitingLine().filter({ hasText: "6 items waiting to be sent" }).waitFor();
+
+    // A fourth inspection begun and not submitted: its draft, with a photo, goes into the file too.
+    const begun = await openForm(home, plot);
+    await begun.writeNotes("Half done: the roof");
+    const generic = await begun.openList("Generic Defects");
+    await (await generic.open("Generic Defect 04")).select("sel_generic4");
+    await generic.addPhoto("add_photo_generic4", "gdefectPhoto41", await jpeg(page, 200));
+    await generic.back();
+    await page.waitForFunction(() => document.documentElement.dataset.drafts === "saved");
+    for (let step = 0; step < 4; step++) await phone.backKey();
+    home = await new DashboardPage(page).waitShown();
 
     const outbox = await home.openOutbox();
     const [download] = await Promise.all([page.waitForEvent("download"), outbox.exportButton().click()]);
     expect(download.suggestedFilename()).toMatch(/^unsent-work-\d{4}-\d\d-\d\d-\d{4}\.zip$/);
-    await outbox.screen().locator("#exportstate").filter({ hasText: "with 6 items." }).waitFor();
+    await outbox.screen().locator("#exportstate").filter({ hasText: "with 7 items." }).waitFor();
     const folder = mkdtempSync(join(tmpdir(), "quillon-export-"));
     const file = join(folder, download.suggestedFilename());
     await download.saveAs(file);
@@ -42,6 +54,15 @@ describe("export of unsent work", () => {
     const manifest = JSON.parse(strFromU8(zip["manifest.json"] ?? new Uint8Array()));
     expect(manifest.inspections).toHaveLength(3);
     expect(Object.keys(zip).filter((name) => name.startsWith("photos/"))).toHaveLength(3);
+    expect(manifest.drafts).toEqual([
+      expect.objectContaining({
+        kind: "inspection",
+        projectId: plot.projectId,
+        plotId: plot.plotNumber,
+        photos: [expect.objectContaining({ file: "drafts/1/1.jpg" })],
+      }),
+    ]);
+    expect(zip["drafts/1/1.jpg"]?.slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
     // The export leaves the queue as it was.
     expect((await outbox.waiting()).length).toBe(6);
 
@@ -56,6 +77,7 @@ describe("export of unsent work", () => {
     const firstReport = (await importer.locator("body").textContent()) ?? "";
     expect(firstReport).toContain("Inspections: 3 stored, 0 already there, 0 not stored");
     expect(firstReport).toContain("Photos: 3 stored, 0 already there, 0 not stored");
+    expect(firstReport).toContain("Drafts: 1 in the file, not stored (not submitted on the phone)");
 
     const storedNow = () => {
       const db = suite.stack.store.db;

@@ -3,6 +3,7 @@
 // compose the app here, so production and tests are wired by one code path.
 
 import type { App, Bind } from "./app/app";
+import type { DraftForm } from "./app/draft-form";
 import type { StartupRead } from "./app/feature";
 import { NOT_YET, type NotYetName } from "./app/not-yet";
 import type { OpName, Ops } from "./app/ops";
@@ -13,6 +14,7 @@ import type { AppState } from "./app/state";
 import { browseFeature } from "./browse/feature";
 import { checklistsFeature } from "./checklists/feature";
 import { consumerFeature } from "./consumer/feature";
+import { draftsFeature } from "./drafts/feature";
 import { inspectionFeature } from "./inspection/feature";
 import { loginFeature } from "./login/feature";
 import { photosFeature } from "./photos/feature";
@@ -39,6 +41,7 @@ const FEATURES = [
   signingFeature,
   signatureFeature,
   photosFeature,
+  draftsFeature,
   reportsFeature,
   pushFeature,
   syncFeature,
@@ -73,6 +76,7 @@ export interface Composition {
   ops: Ops;
   startupReads: readonly StartupRead[];
   readySteps: readonly ((app: App) => void)[];
+  draftForms: readonly DraftForm[];
   /** Makes the running app; taps on the screens reach it from then on. */
   makeApp(parts: { state: AppState; settings: Settings; platform: Platform }): App;
 }
@@ -104,17 +108,19 @@ export function compose(root: HTMLElement): Composition {
   const ops = operationsTable();
   const startupReads = FEATURES.flatMap((feature) => feature.startup ?? []);
   const readySteps = FEATURES.flatMap((feature) => (feature.ready ? [feature.ready] : []));
+  const draftForms = FEATURES.flatMap((feature) => feature.drafts ?? []);
   ui.show("index");
   return {
     ui,
     ops,
     startupReads,
     readySteps,
+    draftForms,
     makeApp({ state, settings, platform }) {
       const db = new LocalDb();
       // One handle: the state's and the app's.
       state.db = db;
-      const app: App = { state, settings, db, platform, ui, ops, startupReads, readySteps };
+      const app: App = { state, settings, db, platform, ui, ops, startupReads, readySteps, draftForms };
       running = app;
       return app;
     },

@@ -4,6 +4,7 @@
 import type { Platform } from "../platform/platform";
 import type { LocalDb } from "../store/localdb";
 import type { Ui } from "../ui/kit";
+import type { DraftForm } from "./draft-form";
 import type { StartupRead } from "./feature";
 import type { Ops } from "./ops";
 import type { ScreenName } from "./screens";
@@ -22,6 +23,8 @@ export interface App {
   startupReads: readonly StartupRead[];
   /** What the features do once the platform is ready (the push service's set-up). */
   readySteps: readonly ((app: App) => void)[];
+  /** Every form kept as a draft, from the features' descriptors. */
+  draftForms: readonly DraftForm[];
 }
 
 /** Turns an operation into a tap handler; the screens are built before the App exists. */

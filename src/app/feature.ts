@@ -6,6 +6,7 @@ import type { SqlError, Tx } from "../store/localdb";
 import type { VirtualList } from "../ui/list";
 import type { ScreenDef } from "../ui/screen";
 import type { App, Bind } from "./app";
+import type { DraftForm } from "./draft-form";
 import type { Ops } from "./ops";
 
 /** A read of the start-up transaction; its handlers may issue more statements into it. */
@@ -28,6 +29,8 @@ export interface Feature<O extends Partial<Ops> = Partial<Ops>> {
   readonly startup?: readonly StartupRead[];
   /** Runs once the platform is ready, after the start-up transaction has been started. */
   readonly ready?: (app: App) => void;
+  /** The feature's forms that are kept as drafts while the inspector fills them. */
+  readonly drafts?: readonly DraftForm[];
   readonly ops?: O;
 }
 

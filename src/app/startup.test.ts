@@ -17,6 +17,7 @@ const TABLES = [
   "savedplotchecklist",
   "archivedPhotosLatest",
   "archivedConsumerChecklist",
+  "drafts",
   "sentitems",
 ];
 

@@ -58,6 +58,44 @@ function resetFields(policy: LogoutPolicies): (keyof AppState)[] {
   return FIELDS.filter((key) => policy[key] === "reset");
 }
 
+const PAGING: (keyof AppState)[] = ["curriter", "initialprojects", "loggedIn"];
+
+/** What the drafts keep of each form; the next inspector on the phone starts without it. */
+const DRAFT_FORM_FIELDS: (keyof AppState)[] = [
+  // the inspection
+  "dArr",
+  "gArr",
+  "dgArr",
+  "ggArr",
+  "d",
+  "gw",
+  "gd",
+  "ggw",
+  "reloadDefects",
+  "reloadGoodwill",
+  // both plot checklist kinds
+  "pclArr",
+  "pclSecondArr",
+  "pcl",
+  "pclSecond",
+  "pclnotes",
+  "pclsecondnotes",
+  "reloadPCList",
+  "reloadPCList2",
+  "checklistPlot",
+  "PCLUNISTAGE",
+  "PCLUNISTAGE2",
+  // the sign-off: its photo counter, the supervisor's name and both signatures' references
+  "sop",
+  "supervisor_name3",
+  "surSignSigned",
+  "supSignSigned",
+  // the consumer-code checklist: its answers and its signature
+  "cclArr",
+  "b64png_CCLSign",
+  "cclSign",
+];
+
 describe("resetForLogout", () => {
   it.each([
     ["the logout policy", LOGOUT_POLICY],
@@ -78,11 +116,11 @@ describe("resetForLogout", () => {
     }
   });
 
-  it("resets the project paging and the logged-in state: the login, signatures and page survive a logout", () => {
+  it("resets the project paging, the logged-in state and the forms kept as drafts: the login and page survive", () => {
     const state = stateInUse();
     const before = { ...state };
     resetForLogout(state);
-    expect(resetFields(LOGOUT_POLICY).sort()).toEqual(["curriter", "initialprojects", "loggedIn"]);
+    expect(resetFields(LOGOUT_POLICY).sort()).toEqual([...PAGING, ...DRAFT_FORM_FIELDS].sort());
     expect(state).toMatchObject({
       initialprojects: 10,
       curriter: 1,

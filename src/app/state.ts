@@ -322,8 +322,9 @@ export interface AppState {
 
   // ---- signatures, sign-off and reports
   // The pad itself is not state: the signature surface (platform.signature) holds the one pad
-  // drawn now, and each signing starts a new one on it. None of the fields below is cleared in a
-  // run of the app, so a signature given once serves every later report or sign-off of its kind.
+  // drawn now, and each signing starts a new one on it. None of the fields below is cleared while
+  // an inspector stays logged in, so a signature given once serves every later report or sign-off of
+  // its kind; a logout clears the sign-off's and the consumer-code checklist's (LOGOUT_POLICY).
   /** Width of the signature canvas: the window's inner width at load. Set by initialState only;
    * main.ts makes the canvas from it. */
   signCanvasWidth: number;
@@ -523,8 +524,11 @@ export type LogoutPolicy = "keep" | "reset";
 export type LogoutPolicies = Readonly<Record<keyof AppState, LogoutPolicy>>;
 
 /**
- * The logout decision for every field; a new field does not compile until it has one. Today only
- * the project paging resets: the login fields, the signatures and `page` keep their values.
+ * The logout decision for every field; a new field does not compile until it has one. The project
+ * paging resets, and so does every field of a form kept as a draft: the leaving inspector's unsent
+ * forms are saved as their drafts first (drafts/saving.ts), so the next inspector on the phone starts
+ * with empty forms and cannot send the first one's work under their own name. The login fields and
+ * `page` keep their values.
  */
 export const LOGOUT_POLICY: LogoutPolicies = {
   db: "keep",
@@ -564,10 +568,10 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   initialprojects: "reset",
   curriter: "reset",
 
-  dArr: "keep",
-  gArr: "keep",
-  dgArr: "keep",
-  ggArr: "keep",
+  dArr: "reset",
+  gArr: "reset",
+  dgArr: "reset",
+  ggArr: "reset",
   dnotes: "keep",
   gnotes: "keep",
   dgnotes: "keep",
@@ -577,23 +581,23 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   spkey: "keep",
   dnum: "keep",
   inum: "keep",
-  reloadDefects: "keep",
-  reloadGoodwill: "keep",
+  reloadDefects: "reset",
+  reloadGoodwill: "reset",
   defArr: "keep",
   gdArr: "keep",
 
-  pclArr: "keep",
-  pclSecondArr: "keep",
+  pclArr: "reset",
+  pclSecondArr: "reset",
   sclArr: "keep",
-  cclArr: "keep",
-  pclnotes: "keep",
-  pclsecondnotes: "keep",
+  cclArr: "reset",
+  pclnotes: "reset",
+  pclsecondnotes: "reset",
   sclnotes: "keep",
-  PCLUNISTAGE: "keep",
-  PCLUNISTAGE2: "keep",
-  reloadPCList: "keep",
-  reloadPCList2: "keep",
-  checklistPlot: "keep",
+  PCLUNISTAGE: "reset",
+  PCLUNISTAGE2: "reset",
+  reloadPCList: "reset",
+  reloadPCList2: "reset",
+  checklistPlot: "reset",
   reloadSCList: "keep",
   sclProject: "keep",
   reloadCCList: "keep",
@@ -604,14 +608,14 @@ export const LOGOUT_POLICY: LogoutPolicies = {
 
   pictureSource: "keep",
   destinationType: "keep",
-  d: "keep",
-  gw: "keep",
-  pcl: "keep",
-  pclSecond: "keep",
+  d: "reset",
+  gw: "reset",
+  pcl: "reset",
+  pclSecond: "reset",
   scl: "keep",
-  gd: "keep",
-  ggw: "keep",
-  sop: "keep",
+  gd: "reset",
+  ggw: "reset",
+  sop: "reset",
   defectId: "keep",
   dtid: "keep",
   typeid: "keep",
@@ -639,19 +643,19 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   b64SignedSurveyor: "keep",
   b64png_subsig1: "keep",
   b64png_subsig2: "keep",
-  b64png_CCLSign: "keep",
+  b64png_CCLSign: "reset",
   surSign: "keep",
   supSign: "keep",
   surSignSR: "keep",
   supSignSR: "keep",
-  cclSign: "keep",
-  surSignSigned: "keep",
-  supSignSigned: "keep",
+  cclSign: "reset",
+  surSignSigned: "reset",
+  supSignSigned: "reset",
   signtype: "keep",
   signtype2: "keep",
   supervisor_name: "keep",
   supervisor_name2: "keep",
-  supervisor_name3: "keep",
+  supervisor_name3: "reset",
 };
 
 function isStateField(policy: LogoutPolicies, key: string): key is keyof AppState {

@@ -2,6 +2,7 @@
 // server while the dashboard shows the progress. Each page is built and written in one pass.
 
 import type { App } from "../app/app";
+import { offerDrafts } from "../drafts/offer";
 import type { SqlRow } from "../platform/platform";
 import { parseWholeNumber, splitRecords } from "../server/answers";
 import { alertNotification, ask } from "../server/ask";
@@ -67,11 +68,14 @@ export function getPJSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
   fetchFirstPage(app);
 }
 
-/** The projects are there: the dashboard, and the logged-in state begins. */
+/** The projects are there: the dashboard, and the logged-in state begins with the inspector's drafts. */
 function showDashboard(app: App): void {
+  const justLoggedIn = app.state.loggedIn !== 1;
   app.ui.show("about");
   app.state.page = "db";
   app.state.loggedIn = 1;
+  // A refresh of the projects (a notification) is no new login: the question came already.
+  if (justLoggedIn) offerDrafts(app);
 }
 
 function fetchFirstPage(app: App): void {

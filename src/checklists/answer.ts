@@ -42,6 +42,9 @@ function choose(app: App, spec: ItemSpec, value: AnswerValue, id: number): void 
   if (at === null) return;
   app.state[spec.answers][at] = value;
   paintTiles(app, spec, id, value);
+  // A tile is a button, not a field: the form is told of the new answer (its draft is saved).
+  const tile = `${spec.tilePrefixes[ANSWER_TILES.findIndex((t) => t.value === value)]}${id}`;
+  if (app.ui.has(tile)) app.ui.announceChange(tile);
 }
 
 export function setPCL(app: App, value: AnswerValue, id: number): void {

@@ -4,10 +4,12 @@
 import type { App } from "../app/app";
 import { goPlotDetails } from "../app/navigation";
 import { ITEM_TABLE_SIZE } from "../app/state";
+import { releaseDraft } from "../drafts/saving";
 import { CAPTURE_KINDS, counterOf } from "../photos/slots";
 import { paintTiles } from "./answer";
 import { resetPhotos } from "./items";
 import { CONTAINER_SECTIONS, containerId, type ItemSpec, KIND_LIST, KINDS, type KindSpec } from "./kinds";
+import { forgetWaiting } from "./restored";
 
 /** After a submission: the items of the kind start afresh, and every section is fetched again. */
 export function clearKind(app: App, spec: KindSpec): void {
@@ -32,6 +34,7 @@ export function clearAnswered(app: App, spec: ItemSpec): void {
       if (ui.has(note)) ui.setValue(note, "");
       paintTiles(app, spec, id, 0);
       resetPhotos(app, spec, id);
+      forgetWaiting(app, spec, id);
     } else if ((counterOf(app, spec.captureKind, id) ?? 1) > 1) {
       resetPhotos(app, spec, id);
     }
@@ -61,11 +64,16 @@ export function plotKey(app: App): string {
 export function claimForOpenPlot(app: App): void {
   const key = plotKey(app);
   if (app.state.checklistPlot === key) return;
-  for (const spec of KIND_LIST) forgetKind(app, spec);
+  for (const spec of KIND_LIST) {
+    forgetKind(app, spec);
+    forgetWaiting(app, spec);
+    // What was given for the other plot stays as its draft, for its inspector to restore.
+    releaseDraft(app, spec.kind === 1 ? "plotChecklist1" : "plotChecklist2");
+  }
   app.state.checklistPlot = key;
 }
 
-function forgetKind(app: App, spec: KindSpec): void {
+export function forgetKind(app: App, spec: KindSpec): void {
   const { state } = app;
   state[spec.answers].fill(0);
   state[CAPTURE_KINDS[spec.captureKind].counters].fill(1);

@@ -12,6 +12,7 @@ import { h } from "../ui/dom";
 import { photoRow, photoSlots, slotAddress } from "../ui/photoslot";
 import { answerIndex, answerOf, CHOOSE_ANSWER, paintTile } from "./answer";
 import { ANSWER_TILES, CONTAINER_SECTIONS, containerId, type ItemSpec, type KindSpec } from "./kinds";
+import { applyWaiting } from "./restored";
 
 export interface ChecklistItem {
   id: number;
@@ -79,6 +80,7 @@ export function fillItems(
     if (item.locked) element.classList.add(LOCKED_CLASS);
     const before = kept.get(item.id);
     if (before) restore(app, spec, element, item.id, before);
+    applyWaiting(app, spec, element, item.id);
   });
 }
 

@@ -4,9 +4,9 @@
 
 import type { App } from "../app/app";
 import { ITEM_TABLE_SIZE } from "../app/state";
-import { itemPhotos } from "../photos/slots";
 import { guardText } from "../server/guard";
 import type { ItemSpec } from "./kinds";
+import { checklistNote, checklistSlots } from "./restored";
 
 export const NONE = "NONE";
 const NOTE_SEPARATOR = "::$";
@@ -24,11 +24,6 @@ export interface ChecklistTexts {
   photos: ChecklistPhoto[];
 }
 
-/** The text of a field; one not on screen (an item never opened) is empty. */
-function fieldText(app: App, id: string): string {
-  return app.ui.has(id) ? app.ui.value(id) : "";
-}
-
 /** Reads the kind as it stands; changes nothing. */
 export function readChecklistTexts(app: App, spec: ItemSpec): ChecklistTexts {
   const table = app.state[spec.answers];
@@ -40,9 +35,9 @@ export function readChecklistTexts(app: App, spec: ItemSpec): ChecklistTexts {
       notes.push(NONE);
       continue;
     }
-    const typed = fieldText(app, `${spec.notePrefix}${id}`);
+    const typed = checklistNote(app, spec, id);
     notes.push(typed === "" ? NONE : guardText(typed));
-    for (const photo of itemPhotos(app, spec.captureKind, id)) photos.push({ item: id, ...photo });
+    for (const photo of checklistSlots(app, spec, id)) photos.push({ item: id, ...photo });
   }
   return {
     answers: table.slice(0, ITEM_TABLE_SIZE).join(","),

@@ -5,6 +5,7 @@
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
 import { showPending } from "../app/pending";
+import { dropDraft } from "../drafts/saving";
 import { type PhotoUpload, queuePhoto, uploadPhoto } from "../photos/upload";
 import { alertNotification, ask } from "../server/ask";
 import { errorCB, transact } from "../store/callbacks";
@@ -101,6 +102,11 @@ function onSubmitted(app: App, checklist: PlotChecklist, answer: string): void {
   for (const photo of checklist.photos) uploadPhoto(app, photoUpload(checklist, photo));
   if (checklist.kind === 1) clearPCLandGoToPlotDetails(app);
   else clearPCLandGoToPlotDetailsSecond(app);
+  dropDraft(app, draftKind(checklist.kind));
+}
+
+function draftKind(kind: PlotChecklistKind): "plotChecklist1" | "plotChecklist2" {
+  return kind === 1 ? "plotChecklist1" : "plotChecklist2";
 }
 
 /**
@@ -127,11 +133,13 @@ export function savepcl(tx: Tx, checklist: PlotChecklist): void {
 
 export function successSavePCL(app: App): void {
   clearPCLandGoToPlotDetails(app);
+  dropDraft(app, draftKind(1));
   showPending(app);
 }
 
 export function successSavePCLSecond(app: App): void {
   clearPCLandGoToPlotDetailsSecond(app);
+  dropDraft(app, draftKind(2));
   showPending(app);
 }
 

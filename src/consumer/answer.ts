@@ -45,6 +45,9 @@ export function setCCL(app: App, value: number, id: number): void {
   if (at === null) return;
   app.state.cclArr[at] = value;
   paintQuestion(app, id, value);
+  // A tile is a button, not a field: the form is told of the new answer (its draft is saved).
+  const tile = `${TILES[value - 1]?.prefix}${id}`;
+  if (app.ui.has(tile)) app.ui.announceChange(tile);
 }
 
 /** The whole answer table, each value in decimal, joined by ",". */

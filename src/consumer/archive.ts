@@ -5,6 +5,7 @@
 import type { App } from "../app/app";
 import { showPending } from "../app/pending";
 import { keepSent } from "../app/queue-outcomes";
+import { dropDraft } from "../drafts/saving";
 import type { SqlRow } from "../platform/platform";
 import { errorCB, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
@@ -72,7 +73,11 @@ export function archiveCCL(app: App): void {
         params,
       ),
     {
-      onSuccess: () => showPending(app),
+      onSuccess: () => {
+        // Kept for Sync with its signature: the draft has done its work.
+        dropDraft(app, "consumerCode");
+        showPending(app);
+      },
       onError: (error) => {
         errorCB(app, error);
         // Nothing was stored: the flag says again what the table holds.

@@ -3,6 +3,7 @@
 
 import { defineFeature } from "../app/feature";
 import { ARCHIVE_COUNT_SQL, archiveCCL, getArchivedCCLError, getArchivedCCLSuccess } from "./archive";
+import { consumerDraft } from "./draft";
 import { getConsumerList } from "./open";
 import { consumerScreen } from "./screen";
 import { submitCCL } from "./submit";
@@ -11,6 +12,7 @@ import { checkCCLStatus } from "./sync-step";
 export const consumerFeature = defineFeature({
   name: "consumer",
   build: (bind) => ({ screens: [consumerScreen(bind)] }),
+  drafts: [consumerDraft(getConsumerList)],
   startup: [{ sql: ARCHIVE_COUNT_SQL, onRows: getArchivedCCLSuccess, onError: getArchivedCCLError }],
   ops: { getConsumerList, submitCCL, archiveCCL, checkCCLStatus },
 });

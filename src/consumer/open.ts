@@ -8,6 +8,7 @@ import { checkNet } from "../app/connectivity";
 import type { ConsumerCodeQuestion } from "../content/consumer-code";
 import { ask } from "../server/ask";
 import { setCCL } from "./answer";
+import { showKeptAnswers } from "./draft";
 import { fillQuestions, readQuestions } from "./questions";
 
 export const LOADING = "Getting Consumer Check list...please wait";
@@ -49,4 +50,6 @@ function askQuestions(app: App, projectId: number, spinner: string, built: () =>
 
 export function buildList(app: App, questions: readonly ConsumerCodeQuestion[]): void {
   fillQuestions(app.ui.el("cclist"), questions, (value, id) => setCCL(app, value, id));
+  // The answers the table still holds (a restored draft's) show on the new tiles.
+  showKeptAnswers(app);
 }

@@ -4,10 +4,12 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
+import { dropDraft } from "../drafts/saving";
 import type { FormFields } from "../platform/platform";
 import { alertNotification, ask } from "../server/ask";
 import { guardText } from "../server/guard";
 import { answersString, clearAnswers } from "./answer";
+import { forgetWaitingForeman } from "./draft";
 import { refreshCCL } from "./open";
 import { FOREMAN_ID } from "./questions";
 
@@ -37,6 +39,8 @@ export function submissionFields(checklist: ConsumerChecklist): FormFields {
 export function onSubmitted(app: App, projectId: number, answer: string): void {
   app.platform.dialogs.toast(answer, "short");
   clearAnswers(app);
+  dropDraft(app, "consumerCode");
+  forgetWaitingForeman(app);
   refreshCCL(app, projectId);
 }
 

@@ -12,6 +12,7 @@ import type { SqlError, Tx } from "../store/localdb";
 import { text, whole } from "../store/rows";
 import { type CatalogueRecord, parseCatalogueRecord } from "./catalogue-fill";
 import { buildCatalogueList, type CatalogueKind, type ListSource } from "./catalogue-list";
+import { applyRestored } from "./draft";
 
 interface Catalogue {
   kind: CatalogueKind;
@@ -98,6 +99,7 @@ function build(
   source: ListSource,
 ): void {
   buildCatalogueList(app, catalogue.kind, records, source);
+  applyRestored(app, catalogue.kind);
   showList(app, catalogue);
 }
 

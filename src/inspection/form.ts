@@ -5,6 +5,7 @@ import type { App } from "../app/app";
 import { NO_PHOTO, SLOT_POSITIONS, setCounter, writeSlot } from "../photos/slots";
 import { showItemCounts } from "./item-counts";
 import { ITEM_KINDS, type ItemKind, itemNumberOf, KIND_ORDER } from "./items";
+import { forgetRestored } from "./restored";
 
 /** The stage the form starts with and returns to after a submission. */
 export const FIRST_STAGE = "2";
@@ -67,6 +68,7 @@ export function clearPhotos(app: App): void {
       if (ui.has(toggle)) ui.el<HTMLInputElement>(toggle).checked = false;
       for (const position of SLOT_POSITIONS)
         writeSlot(app, { kind: kindDef.captureKind, item, position }, NO_PHOTO);
+      forgetRestored(app, kind, item);
     }
   }
   // The form may be on screen (after a submission), so its rows count again.

@@ -2,8 +2,8 @@
 // are selected and how many photos those items hold, counted afresh each time the form shows.
 
 import type { App } from "../app/app";
-import { itemPhotos } from "../photos/slots";
 import { ITEM_KINDS, type ItemKind, KIND_ORDER } from "./items";
+import { itemSlots } from "./restored";
 
 export interface ItemCount {
   selected: number;
@@ -19,7 +19,7 @@ export function countItems(app: App, kind: ItemKind): ItemCount {
   for (let at = 0; at < flags.length; at++) {
     if (flags[at] !== 1) continue;
     selected++;
-    photos += itemPhotos(app, kindDef.captureKind, at + 1).length;
+    photos += itemSlots(app, kind, at + 1).length;
   }
   return { selected, photos };
 }

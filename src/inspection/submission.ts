@@ -6,6 +6,7 @@ import type { App } from "../app/app";
 import { itemPhotos } from "../photos/slots";
 import { guardText } from "../server/guard";
 import { fieldText, GENERIC_ITEMS, ITEM_KINDS, type ItemKind } from "./items";
+import { itemNote, itemSlots } from "./restored";
 
 export const NONE = "NONE";
 const NOTE_SEPARATOR = "::$";
@@ -58,8 +59,8 @@ function catalogueNotes(app: App, kind: "defect" | "goodwill", photos: Submissio
       continue;
     }
     const item = at + 1;
-    notes.push(orNone(fieldText(app, `${kindDef.notePrefix}${item}`)));
-    for (const photo of itemPhotos(app, kindDef.captureKind, item))
+    notes.push(orNone(itemNote(app, kind, item)));
+    for (const photo of itemSlots(app, kind, item))
       photos.push({ type: kindDef.captureKind, item, ...photo });
   }
   return notes.join(NOTE_SEPARATOR);

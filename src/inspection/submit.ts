@@ -5,6 +5,7 @@
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
 import { showPending } from "../app/pending";
+import { dropDraft } from "../drafts/saving";
 import {
   type PhotoUpload,
   queuePhoto,
@@ -129,6 +130,7 @@ function onSubmitted(app: App, inspection: Inspection): void {
   }
   resetInspectionForm(app);
   toggleReload(app);
+  dropDraft(app, "inspection");
 }
 
 /**
@@ -142,6 +144,7 @@ function saveInspection(app: App, inspection: Inspection, savedMessage: string, 
       app.platform.dialogs.alert(savedMessage, TITLE, "OK");
       if (afterRequest) toggleReload(app);
       resetInspectionForm(app);
+      dropDraft(app, "inspection");
       showPending(app);
     },
   });

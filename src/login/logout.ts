@@ -1,9 +1,11 @@
 // Logout: confirmed, then no automatic login next time and the reference caches emptied.
-// The offline queues stay; what the state keeps or resets is LOGOUT_POLICY's decision.
+// The offline queues stay, every unsent form stays as the inspector's draft and is emptied in
+// memory; what the state keeps or resets is LOGOUT_POLICY's decision.
 
 import type { App } from "../app/app";
 import { countPending, itemsText } from "../app/pending";
 import { resetForLogout } from "../app/state";
+import { parkDrafts } from "../drafts/saving";
 import { transact } from "../store/callbacks";
 import { delAutoLogin } from "../store/transactions";
 
@@ -27,6 +29,8 @@ export function onLogoutConfirm(app: App, button: number): void {
   transact(app, delAutoLogin);
   app.ui.setValue("username", "");
   app.ui.setValue("password", "");
+  // Before the state's reset: the forms are read as the leaving inspector's drafts, then emptied.
+  parkDrafts(app);
   resetForLogout(app.state);
   app.ui.show("index");
 }

@@ -6,7 +6,15 @@ import type { App } from "../app/app";
 import { warnIfLowSpace } from "../app/storage-guard";
 import type { PictureSource } from "../platform/platform";
 import { openPhotoEditor } from "./editor";
-import { CAPTURE_KINDS, type CaptureKind, counterOf, isCaptureKind, setCounter, writeSlot } from "./slots";
+import {
+  announceSlotChange,
+  CAPTURE_KINDS,
+  type CaptureKind,
+  counterOf,
+  isCaptureKind,
+  setCounter,
+  writeSlot,
+} from "./slots";
 
 /** JPEG quality of captured and imported pictures, 0 to 100. */
 export const PICTURE_QUALITY = 40;
@@ -73,6 +81,7 @@ export function onPhotoURISuccess(app: App, address: string): void {
   }
   state.pi = { kind, item, position: counter };
   setCounter(app, kind, item, counter + 1);
+  announceSlotChange(app, { kind, item, position: counter });
   // The slot already shows the photo as captured: "Save" in the editor replaces it, "Cancel" keeps it.
   if (CAPTURE_KINDS[kind].opensEditor) openPhotoEditor(app, address);
 }

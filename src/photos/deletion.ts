@@ -4,7 +4,15 @@
 
 import type { App } from "../app/app";
 import { type ActionKind, tappedSlot } from "./chosen-slot";
-import { counterOf, isEmptyPhotoAddress, NO_PHOTO, readSlot, setCounter, writeSlot } from "./slots";
+import {
+  announceSlotChange,
+  counterOf,
+  isEmptyPhotoAddress,
+  NO_PHOTO,
+  readSlot,
+  setCounter,
+  writeSlot,
+} from "./slots";
 
 export const DELETE_QUESTION = "Are you sure you want to Delete this Photo? The process can not be undone!";
 
@@ -63,4 +71,5 @@ function removePhoto(app: App, kind: ActionKind, button: number): void {
     writeSlot(app, { kind, item, position }, NO_PHOTO);
   }
   setCounter(app, kind, item, next - 1);
+  announceSlotChange(app, { kind, item, position });
 }

@@ -5,7 +5,7 @@
 import type { App } from "../app/app";
 import { editedSlot, tappedSlot } from "./chosen-slot";
 import { clearCanvas_simple, loadPicture } from "./drawing";
-import { isEmptyPhotoAddress, readSlot, writeSlot } from "./slots";
+import { announceSlotChange, isEmptyPhotoAddress, readSlot, writeSlot } from "./slots";
 
 export const SAVING = "Saving photo...please wait";
 /** How long "Save" keeps the spinner up before the slot shows the picture. */
@@ -56,6 +56,7 @@ export function savePhoto(app: App): void {
   platform.timers.after(SAVE_WAIT_MS, () => {
     platform.dialogs.hideSpinner();
     if (slot && !writeSlot(app, slot, picture)) platform.dialogs.plainAlert(NOT_SAVED);
+    else if (slot) announceSlotChange(app, slot);
     clearCanvas_simple(app);
     app.ui.show(state.setBackPage);
   });

@@ -74,6 +74,12 @@ export function writeSlot(app: App, slot: PhotoSlot, address: string): boolean {
   return true;
 }
 
+/** The inspector changed the slot's photo: the form it belongs to hears of it (its draft is saved). */
+export function announceSlotChange(app: App, slot: PhotoSlot): void {
+  const id = slotId(slot);
+  if (app.ui.has(id)) app.ui.announceChange(id);
+}
+
 /** Empties the five slots of an item (those on screen). */
 export function emptySlots(app: App, kind: CaptureKind, item: number): void {
   for (const position of SLOT_POSITIONS) writeSlot(app, { kind, item, position }, NO_PHOTO);

@@ -198,6 +198,11 @@ export interface Photos {
     bytes: Uint8Array,
     done: Handler<{ ok: true; fileAddress: string } | { ok: false; reason: string }>,
   ): void;
+  /**
+   * Deletes the stored file behind a file address. A data address or an address of no stored file
+   * has nothing to delete and answers ok.
+   */
+  remove(address: string, done: Handler<{ ok: true } | { ok: false; reason: string }>): void;
 }
 
 // ---------------------------------------------------------------- signature pad

@@ -111,6 +111,8 @@ export function winUploadSignature(app: App, result: Delivered, type: number): v
   logDelivery(app, result);
   const field = FILED_BY_UPLOAD.get(type);
   if (field) app.state[field] = result.response;
+  // The sign-off form now carries the signature: its draft is saved with the reference.
+  if (field === "surSignSigned" || field === "supSignSigned") app.ui.announceChange("createsignoff");
 }
 
 export function winUploadSignatureSR(app: App, result: Delivered, type: number): void {

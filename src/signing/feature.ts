@@ -2,11 +2,13 @@
 // the shared signature pad (src/signature).
 
 import { defineFeature } from "../app/feature";
+import { signOffDraft } from "./draft";
 import { signingScreens } from "./screens";
 import { goCreateSignOff } from "./signoff";
 
 export const signingFeature = defineFeature({
   name: "signing",
   build: (bind) => ({ screens: signingScreens(bind) }),
+  drafts: [signOffDraft],
   ops: { goCreateSignOff },
 });

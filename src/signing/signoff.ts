@@ -4,6 +4,7 @@
 
 import type { App } from "../app/app";
 import { getProjects } from "../app/navigation";
+import { dropDraft } from "../drafts/saving";
 import { isEmptyPhotoAddress, NO_PHOTO, readSlot, SLOT_POSITIONS, writeSlot } from "../photos/slots";
 import { uploadFailedText, uploadFileName } from "../photos/upload";
 import type { FormFields, UploadOutcome } from "../platform/platform";
@@ -60,6 +61,7 @@ export function signoff(app: App): void {
 export function alertSignedOff(app: App): void {
   app.ui.setValue("exclusions", EXCLUSIONS[0]);
   app.ui.setValue("addnotes", "");
+  dropDraft(app, "signoff");
   getProjects(app);
 }
 

@@ -38,7 +38,7 @@ const schemaOf = (memory: MemoryDatabase) =>
 
 const TABLE_NAMES = Object.keys(TABLES) as TableName[];
 /** Every table at the latest version: version 1's, then those later migrations made. */
-const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist", "sentitems"];
+const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist", "drafts", "sentitems"];
 
 /** A phone's database from before versioning: today's tables at version 0, with queued work. */
 function plantUnversioned(memory: MemoryDatabase): void {
@@ -155,14 +155,15 @@ describe("migrate", () => {
   it("uses a database of a later version as it is", async () => {
     const { db, memory } = await freshDb();
     expect(await migrateIn(db)).toBeNull();
-    memory.query("PRAGMA user_version = 5");
+    const later = MIGRATIONS.length + 1;
+    memory.query(`PRAGMA user_version = ${later}`);
     let read = false;
     const error = await migrateIn(db, [...MIGRATIONS, failing], (tx) =>
       tx.executeSql("SELECT * FROM login", [], () => (read = true)),
     );
     expect(error).toBeNull();
     expect(read).toBe(true);
-    expect(versionOf(memory)).toBe(5);
+    expect(versionOf(memory)).toBe(later);
     expect(tablesOf(memory)).toEqual(LATEST_TABLES);
   });
 });

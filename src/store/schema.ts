@@ -46,7 +46,7 @@ export const CACHE_TABLES = [
 ] as const satisfies readonly TableName[];
 
 /** Tables that later migrations create, each named where its migration makes it. */
-export type LaterTableName = "archivedConsumerChecklist" | "sentitems";
+export type LaterTableName = "archivedConsumerChecklist" | "drafts" | "sentitems";
 
 /** The offline queues: work that exists nowhere else; only the sync removes their rows. */
 export const QUEUE_TABLES = [
@@ -86,7 +86,14 @@ export const MIGRATIONS: readonly Migration[] = [
       "pid INTEGER NOT NULL UNIQUE, cclstr TEXT NOT NULL, cclforeman TEXT NOT NULL, " +
       "signimage TEXT NOT NULL, date_saved TIMESTAMP DEFAULT CURRENT_TIMESTAMP)",
   ],
-  // 4: each queued row keeps the outcome of its last attempt (NULL: never tried; else why it failed
+  // 4: the forms not yet sent, one row per form kind, inspector and place, saved while they are
+  // filled: the form's value as JSON and the photo addresses it holds (a JSON list).
+  [
+    "CREATE TABLE IF NOT EXISTS drafts (uname TEXT NOT NULL, kind TEXT NOT NULL, " +
+      "project INTEGER NOT NULL, plot INTEGER NOT NULL, plot_name TEXT NOT NULL, value TEXT NOT NULL, " +
+      "photos TEXT NOT NULL, saved_at INTEGER NOT NULL, PRIMARY KEY (uname, kind, project, plot))",
+  ],
+  // 5: each queued row keeps the outcome of its last attempt (NULL: never tried; else why it failed
   // and when, in milliseconds), and what Sync sent is remembered in a table of its own, the last
   // 100 items, with the server's answer.
   [

@@ -23,6 +23,7 @@ const photos: Photos = {
   },
   imageSource: (address, done) => done(address),
   store: (_bytes, done) => done({ ok: false, reason: "not here" }),
+  remove: (_address, done) => done({ ok: true }),
 };
 
 async function started() {
@@ -56,6 +57,10 @@ describe("exportUnsentWork", () => {
     t.memory.query(
       "INSERT INTO archivedConsumerChecklist (pid, cclstr, cclforeman, signimage) VALUES (101, '1,2', 'Pat Doyle', 'data:image/jpeg;base64,s')",
     );
+    const draft =
+      "INSERT INTO drafts (uname, kind, project, plot, plot_name, value, photos, saved_at) VALUES (?, 'inspection', 101, 12, '12 Ext: A', '{\"notes\":\"half done\"}', ?, 1766395950000)";
+    t.memory.query(draft, ["now@quillon.test", '["memory:/photos/d"]']);
+    t.memory.query(draft, ["other@quillon.test", '["memory:/photos/o"]']);
     exportUnsentWork(t.app);
     await settled(t.app);
     expect(t.files.offered.map(({ name, mimeType }) => [name, mimeType])).toEqual([
@@ -66,8 +71,20 @@ describe("exportUnsentWork", () => {
       format: "quillon-unsent-work",
       version: 1,
       exportedBy: "now@quillon.test",
-      drafts: [],
     });
+    // Only the exporting inspector's draft: another's stays private to them.
+    expect(manifest.drafts).toEqual([
+      {
+        kind: "inspection",
+        projectId: 101,
+        plotId: 12,
+        plotName: "12 Ext: A",
+        inspector: "now@quillon.test",
+        savedAt: 1766395950000,
+        value: { notes: "half done" },
+        photos: [{ address: "memory:/photos/d", file: "drafts/1/1.jpg" }],
+      },
+    ]);
     expect(manifest.inspections[0]?.fields).toEqual(
       expect.arrayContaining([
         ["spkey", "1766395800000"],
@@ -106,10 +123,15 @@ describe("exportUnsentWork", () => {
     expect(manifest.consumerChecklists).toEqual([
       { projectId: 101, answers: "1,2", foreman: "Pat Doyle", signature: "signatures/1.jpg" },
     ]);
-    expect(Object.keys(files).sort()).toEqual(["manifest.json", "photos/1.jpg", "signatures/1.jpg"]);
+    expect(Object.keys(files).sort()).toEqual([
+      "drafts/1/1.jpg",
+      "manifest.json",
+      "photos/1.jpg",
+      "signatures/1.jpg",
+    ]);
     expect([...(files["photos/1.jpg"] ?? [])]).toEqual([0xff, 0xd8, "a".charCodeAt(0)]);
     expect(t.app.ui.el("exportstate").textContent).toMatch(
-      /^Saved unsent-work-.*\.zip with 5 items\. 1 item could not be read and is missing from it\.$/,
+      /^Saved unsent-work-.*\.zip with 6 items\. 1 item could not be read and is missing from it\.$/,
     );
     expect(t.memory.query("SELECT COUNT(*) AS n FROM archivedPhotosLatest")).toEqual([{ n: 2 }]);
   });

@@ -1,5 +1,6 @@
-// "Export unsent work": every queued row and its photos into one zip, offered through the share
-// sheet or as a download, so work that cannot reach the server from this phone is not lost with it.
+// "Export unsent work": every queued row, the inspector's drafts and their photos in one zip,
+// offered through the share sheet or as a download, so work that cannot reach the server from this
+// phone is not lost with it.
 // The queues are not changed: the items stay for Sync, and the service stores each once anyway.
 
 import type { App } from "../app/app";
@@ -11,6 +12,7 @@ import { parseQueuedInspection, parseQueuedPhoto, parseQueuedPlotChecklist } fro
 import { queuedChecklistFields, queuedInspectionFields } from "./sync";
 import {
   type ExportedConsumerChecklist,
+  type ExportedDraft,
   type ExportedPhoto,
   exportFileName,
   UNSENT_FORMAT,
@@ -28,16 +30,18 @@ interface QueuedRows {
   checklists: readonly SqlRow[];
   photos: readonly SqlRow[];
   consumer: readonly SqlRow[];
+  drafts: readonly SqlRow[];
 }
 
 export function exportUnsentWork(app: App): void {
-  const rows: QueuedRows = { inspections: [], checklists: [], photos: [], consumer: [] };
+  const rows: QueuedRows = { inspections: [], checklists: [], photos: [], consumer: [], drafts: [] };
   const reads: [string, keyof QueuedRows][] = [
     ["SELECT * FROM savedinspection ORDER BY _id", "inspections"],
     ["SELECT * FROM savedplotchecklist ORDER BY _id", "checklists"],
     ["SELECT * FROM archivedPhotosLatest ORDER BY _id", "photos"],
     ["SELECT * FROM archivedConsumerChecklist ORDER BY _id", "consumer"],
   ];
+  const uname = app.state.currUname;
   let failed = false;
   transact(
     app,
@@ -54,6 +58,17 @@ export function exportUnsentWork(app: App): void {
             readError(app, EXPORT_READ_ERROR)(t, error);
           },
         );
+      tx.executeSql(
+        "SELECT * FROM drafts WHERE uname = ? ORDER BY saved_at",
+        [uname],
+        (_t, found) => {
+          rows.drafts = found;
+        },
+        (t, error) => {
+          failed = true;
+          readError(app, EXPORT_READ_ERROR)(t, error);
+        },
+      );
     },
     { durable: false, onSuccess: () => failed || gathered(app, rows) },
   );
@@ -85,6 +100,14 @@ function gathered(app: App, rows: QueuedRows): void {
     photos.push(entry);
     reads.push({ address: photo.address, path, missing: () => (entry.file = null) });
   });
+  const drafts = rows.drafts.map(parseDraft);
+  drafts.forEach((draft, at) => {
+    for (const [position, photo] of draft.photos.entries()) {
+      const path = `drafts/${at + 1}/${position + 1}.jpg`;
+      photo.file = path;
+      reads.push({ address: photo.address, path, missing: () => (photo.file = null) });
+    }
+  });
   rows.consumer.map(parseArchivedConsumer).forEach((checklist, at) => {
     const path = `signatures/${at + 1}.jpg`;
     const entry: ExportedConsumerChecklist = { ...checklist.texts, signature: path };
@@ -108,7 +131,7 @@ function gathered(app: App, rows: QueuedRows): void {
       })),
       consumerChecklists: consumer,
       photos,
-      drafts: [],
+      drafts,
     };
     const name = exportFileName(app.platform.clock.now());
     app.platform.files.zip(unsentEntries(manifest, files), (zipped) => {
@@ -167,6 +190,31 @@ function exported(app: App, offered: FileOffered, name: string, count: number, u
       : ` ${itemsText(unread)} could not be read and ${unread === 1 ? "is" : "are"} missing from it.`;
   ui.text("exportstate", `${how} ${name} with ${itemsText(count)}.${lost}`);
   platform.dialogs.toast(`${how} ${name}`, "short");
+}
+
+function parsedJson(json: string): unknown {
+  try {
+    return JSON.parse(json);
+  } catch {
+    return null;
+  }
+}
+
+/** A row of the drafts table (the drafts capability writes it). */
+function parseDraft(row: SqlRow): ExportedDraft {
+  const photos = parsedJson(text(row.photos));
+  return {
+    kind: text(row.kind),
+    projectId: whole(row.project),
+    plotId: whole(row.plot),
+    plotName: text(row.plot_name),
+    inspector: text(row.uname),
+    savedAt: whole(row.saved_at),
+    value: parsedJson(text(row.value)),
+    photos: Array.isArray(photos)
+      ? photos.filter((a): a is string => typeof a === "string").map((address) => ({ address, file: null }))
+      : [],
+  };
 }
 
 /** A row of the consumer-code archive (the consumer feature writes it): its texts and its image. */

@@ -26,6 +26,22 @@ export interface ExportedConsumerChecklist {
   signature: string | null;
 }
 
+/** A form the inspector had not yet submitted, as the drafts table keeps it. */
+export interface ExportedDraft {
+  /** "inspection", "plotChecklist1", "plotChecklist2", "signoff", "consumerCode". */
+  kind: string;
+  projectId: number;
+  plotId: number;
+  plotName: string;
+  inspector: string;
+  /** Milliseconds. */
+  savedAt: number;
+  /** The form's own value, as the app restores it; null when it was not readable. */
+  value: unknown;
+  /** Each photo the form holds: its address on the phone and its JPEG in the zip (null: unread). */
+  photos: { address: string; file: string | null }[];
+}
+
 export interface UnsentManifest {
   format: typeof UNSENT_FORMAT;
   version: typeof UNSENT_VERSION;
@@ -39,11 +55,8 @@ export interface UnsentManifest {
   plotChecklists: { kind: number; fields: FormFields }[];
   consumerChecklists: ExportedConsumerChecklist[];
   photos: ExportedPhoto[];
-  /**
-   * Forms not yet submitted. Empty until the app keeps drafts in its database; each will carry
-   * its form kind, project, plot, inspector and photo files the same way.
-   */
-  drafts: unknown[];
+  /** The exporting inspector's forms not yet submitted (another inspector's stay private). */
+  drafts: ExportedDraft[];
 }
 
 /** The zip's entries: the manifest first, then each JPEG under the path the manifest gives it. */

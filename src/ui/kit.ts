@@ -111,6 +111,12 @@ export class Ui<S extends string = string> {
     if ("value" in el) Reflect.set(el, "value", value);
   }
 
+  /** Tells the screens above a control that it changed, as the user's own input would (a photo put
+   * into a slot, taken out or marked up). */
+  announceChange(id: string): void {
+    this.el(id).dispatchEvent(new Event("change", { bubbles: true }));
+  }
+
   checked(id: string): boolean {
     const el = this.el(id);
     return "checked" in el && el.checked === true;

@@ -7,6 +7,7 @@ import { KINDS, type PlotChecklistKind } from "../../src/checklists/kinds";
 import { getPlotChecklist, getPlotChecklist2 } from "../../src/checklists/sections";
 import { PLOT_CHECKLISTS } from "../../src/content/plot-checklists";
 import { ensureAccordionBody, itemElementId } from "../../src/ui/accordion";
+import type { MemoryPhotos } from "./fake-camera";
 import { type FakeServer, text } from "./fake-server";
 import { addPhotos, type InspectionTest, launchInspection, PLOT_ID, PROJECT_ID } from "./inspection-fixtures";
 import type { MemorySqlite } from "./memory-sqlite";
@@ -62,7 +63,7 @@ export type ChecklistTest = InspectionTest;
  * plot 42, online.
  */
 export async function launchChecklist(
-  options: { sqlite?: MemorySqlite; server?: FakeServer } = {},
+  options: { sqlite?: MemorySqlite; server?: FakeServer; photos?: MemoryPhotos } = {},
 ): Promise<ChecklistTest> {
   const t = await launchInspection(options);
   t.app.ui.show("plotdetails");

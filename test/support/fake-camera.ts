@@ -37,6 +37,12 @@ export class MemoryPhotos implements Photos {
     );
   }
 
+  /** Deletes a stored photo; an address of no stored photo has nothing to delete. */
+  remove(address: string, done: Handler<{ ok: true } | { ok: false; reason: string }>): void {
+    this.files.delete(address);
+    this.answers.give(() => done({ ok: true }));
+  }
+
   idle(): boolean {
     return this.answers.idle();
   }

@@ -258,6 +258,9 @@ export const noPhotos: Photos = {
   store(_b, done) {
     done({ ok: false, reason: "no photos in this test" });
   },
+  remove(_a, done) {
+    done({ ok: true });
+  },
 };
 /** A date picker that records where it opened and answers what the test set (at first: cancelled). */
 export class FakeDatePicker implements DatePicker {

@@ -131,5 +131,22 @@ export function makeWebPhotos(win: Window): Photos {
         (error: unknown) => done({ ok: false, reason: `the photo could not be stored: ${reasonOf(error)}` }),
       );
     },
+    remove(address: string, done: Handler<{ ok: true } | { ok: false; reason: string }>): void {
+      const name = storedFileName(address);
+      if (name === null) {
+        done({ ok: true });
+        return;
+      }
+      photoDirectory(nav)
+        .then((directory) => directory.removeEntry(name))
+        .then(
+          () => done({ ok: true }),
+          (error: unknown) => {
+            // Gone already is what was asked for.
+            if (error instanceof DOMException && error.name === "NotFoundError") done({ ok: true });
+            else done({ ok: false, reason: `the photo could not be deleted: ${reasonOf(error)}` });
+          },
+        );
+    },
   } satisfies Photos;
 }
