@@ -5,9 +5,8 @@ import type { Bind } from "../app/app";
 import { goDashboard } from "../app/navigation";
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
+import { exportUnsentWork } from "./export";
 import { KIND_LABELS, type SentLine, type WaitingItem, whenText, whereText } from "./outbox-rows";
-
-export const EXPORT_UNAVAILABLE = "The export could not be started. Please reload the app and try again.";
 
 export function outboxScreen(bind: Bind): ScreenDef {
   return {
@@ -22,15 +21,7 @@ export function outboxScreen(bind: Bind): ScreenDef {
         id: "btn-export",
         className: "button",
         text: "Export unsent work",
-        // Loaded on first use: the export is rare, and the start's download is kept small.
-        on: {
-          click: bind((app) => {
-            import("./export").then(
-              ({ exportUnsentWork }) => exportUnsentWork(app),
-              () => app.platform.dialogs.alert(EXPORT_UNAVAILABLE, "Notification", "OK"),
-            );
-          }),
-        },
+        on: { click: bind(exportUnsentWork) },
       }),
       h("div", { id: "exportstate", className: "status-line", attrs: { "aria-live": "polite" } }),
       h("h2", { className: "outbox-heading", text: "Waiting to send" }),
