@@ -18,6 +18,7 @@ import { registerConsumerRoutes } from "./routes/consumer";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
 import { registerDeviceRoutes } from "./routes/devices";
+import { registerImportRoutes } from "./routes/import";
 import { registerInspectionRoutes } from "./routes/inspections";
 import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
@@ -128,6 +129,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     const uploads = { ...context, gate: uploadGate(api, context) };
     registerUploadRoutes(api, uploads);
     registerSigningRoutes(api, uploads);
+    registerImportRoutes(api, uploads);
     registerReportRoutes(api, context);
     registerChecklistRoutes(api, context);
     registerSiteChecklistRoutes(api, context);

@@ -59,3 +59,17 @@ export async function readAppDatabase(
     return result.rows;
   });
 }
+
+/**
+ * Removes the app's database as a browser clearing storage would: the SQLite pool's folder in the
+ * origin's private file system goes, the photos and everything else stay. The app must not be
+ * running, so the phone first leaves it for the service's health page.
+ */
+export async function removeAppDatabase(page: Page, appUrl: string): Promise<void> {
+  await page.goto(new URL("health", appUrl).href);
+  // The pool's folder is named after its VFS ("quillon-pool"); a wrong name fails here, not later.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(".quillon-pool", { recursive: true });
+  });
+}

@@ -248,7 +248,7 @@ describe("what waits", () => {
 });
 
 describe("a big queue", () => {
-  it("removes rows answered together in a few transactions, not one each", async () => {
+  it("moves rows answered together to Sent in a few transactions, not one each", async () => {
     const server = new FakeServer().on("photoupload.php", text("ok"));
     const t = await started(server);
     for (let i = 0; i < 30; i++) queuePhoto(t.memory);
@@ -256,6 +256,10 @@ describe("a big queue", () => {
     syncSavedInspection(t.app);
     await settled(t.app);
     expect(count(t.memory, "archivedPhotosLatest")).toBe(0);
+    // Each one is in "Sent", with its own answer.
+    expect(t.memory.query("SELECT kind, answer FROM sentitems")).toEqual(
+      Array(30).fill({ kind: "photo", answer: "ok" }),
+    );
     // The chain's reads, then a removal or two with their counts: nowhere near two per row.
     expect(t.memory.messages - before).toBeLessThan(20);
     expect(t.app.ui.el("synccount").hidden).toBe(true);

@@ -4,6 +4,7 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
+import { recordFailure, uploadFailureText } from "../app/queue-outcomes";
 import { uploadPhotoSaved } from "../photos/upload";
 import type { FormFields, SqlRow } from "../platform/platform";
 import { alertNotification, ask, TIMED_OUT } from "../server/ask";
@@ -11,9 +12,11 @@ import { readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { removeSent } from "./removals";
 import {
+  checklistKind,
   parseQueuedInspection,
   parseQueuedPhoto,
   parseQueuedPlotChecklist,
+  photoDetail,
   type QueuedInspection,
   type QueuedPlotChecklist,
 } from "./rows";
@@ -101,10 +104,21 @@ export function queuedInspectionFields(row: QueuedInspection): FormFields {
 function sendInspection(app: App, row: QueuedInspection): void {
   ask(app, "sinew.php", queuedInspectionFields(row), {
     // Any answer is the server's receipt; the alert of a failure is the common one.
-    onText: () => {
-      removeSent(app, "savedinspection", row.id);
+    onText: (answer) => {
+      removeSent(app, "savedinspection", row.id, {
+        kind: "inspection",
+        projectId: row.projectId,
+        plotId: row.plotId,
+        detail: `Stage ${row.stage}`,
+        spkey: row.spkey,
+        answer,
+      });
       app.ops.resetInspectionForm(app);
       app.ops.toggleReload(app);
+    },
+    onFail: (why) => {
+      alertNotification(app, TIMED_OUT);
+      recordFailure(app, "savedinspection", row.id, why);
     },
   });
 }
@@ -155,9 +169,19 @@ export function getSavedPCLCHECKSuccess(app: App, _tx: Tx, rows: readonly SqlRow
       {
         onText: (answer) => {
           dialogs.toast(answer, "short");
-          removeSent(app, "savedplotchecklist", row.id);
+          removeSent(app, "savedplotchecklist", row.id, {
+            kind: checklistKind(row.kind),
+            projectId: row.projectId,
+            plotId: row.plotId,
+            detail: "",
+            spkey: String(row.spkey),
+            answer,
+          });
         },
-        onFail: () => dialogs.toast(TIMED_OUT, "short"),
+        onFail: (why) => {
+          dialogs.toast(TIMED_OUT, "short");
+          recordFailure(app, "savedplotchecklist", row.id, why);
+        },
       },
     );
   }
@@ -193,8 +217,17 @@ export function getSavedPhotosSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]
         item: photo.item,
         position: photo.position,
       },
-      (delivered) => {
-        if (delivered) removeSent(app, "archivedPhotosLatest", photo.id);
+      (outcome) => {
+        if (outcome.ok)
+          removeSent(app, "archivedPhotosLatest", photo.id, {
+            kind: "photo",
+            projectId: photo.projectId,
+            plotId: photo.plotId,
+            detail: photoDetail(photo),
+            spkey: photo.spkey,
+            answer: outcome.response,
+          });
+        else recordFailure(app, "archivedPhotosLatest", photo.id, uploadFailureText(outcome.code));
       },
     );
   }
