@@ -129,6 +129,13 @@ async function addPhoto(page: Page, item: number, position: number, jpeg: Buffer
     dialog.getByRole("button", { name: "Import Photo", exact: true }).click(),
   ]);
   await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
+  // The photo editor opens on the new picture; leaving it unchanged keeps the picture as taken.
+  await page.locator("section#editphoto .navlink.left").click();
+  await page
+    .locator("dialog.action-sheet[open]")
+    .getByRole("button", { name: "Cancel", exact: true })
+    .click();
+  await page.locator("dialog.app-dialog[open]").getByRole("button", { name: "Yes", exact: true }).click();
   await page.locator(`#gdefectPhoto${item}${position}.filled`).waitFor();
 }
 
