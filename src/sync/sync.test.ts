@@ -203,6 +203,24 @@ describe("syncSavedInspection online", () => {
     expect(count(t.memory, "savedinspection")).toBe(1);
   });
 
+  it("sends a row twice at most when Sync is tapped again while the first answers are out, and removes it once", async () => {
+    const server = new FakeServer().on("sinew.php", hold());
+    const t = await started(server);
+    queueInspection(t.memory, 4242);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    const sent = server.requestsTo("sinew.php");
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((r) => new Map(r.fields).get("spkey")))).toEqual(new Set(["4242"]));
+    server.pending("sinew.php").answer("saved");
+    server.pending("sinew.php").answer("saved");
+    await settled(t.app);
+    expect(count(t.memory, "savedinspection")).toBe(0);
+    expect(t.dialogs.messages().filter((m) => m.startsWith("Error"))).toEqual([]);
+  });
+
   it("stops at a queue that cannot be read, with its alert", async () => {
     const t = await started();
     t.memory.query("DROP TABLE savedinspection");
