@@ -48,7 +48,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: "index.html",
-        navigateFallbackDenylist: [/^\/ziduduruvor\//, /^\/viewer/, /^\/health/],
+        // The service's own pages, never the app's shell.
+        navigateFallbackDenylist: [/^\/ziduduruvor\//, /^\/viewer/, /^\/health/, /^\/import/],
       },
     }),
   ],

@@ -149,10 +149,8 @@ async function addPhoto(page: Page, item: number, position: number, jpeg: Buffer
     dialog.getByRole("button", { name: "Import Photo", exact: true }).click(),
   ]);
   await chooser.setFiles({ name: "site.jpg", mimeType: "image/jpeg", buffer: jpeg });
-  // The photo opens in the editor: "Options", "Cancel", "Yes" leaves it in its slot unmarked.
-  const editor = page.locator("section#editphoto");
-  await editor.waitFor();
-  await editor.locator(".navlink.left").click();
+  // The photo editor opens on the new picture; leaving it unchanged keeps the picture as taken.
+  await page.locator("section#editphoto .navlink.left").click();
   await page
     .locator("dialog.action-sheet[open]")
     .getByRole("button", { name: "Cancel", exact: true })

@@ -494,6 +494,7 @@ async function subsystemFigures(speed: Speed): Promise<string[]> {
     "checklists.bench.ts",
     "signature.bench.ts",
     "editor.bench.ts",
+    "sync.bench.ts",
   ]) {
     if (!existsSync(join("bench", file))) continue;
     const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);

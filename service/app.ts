@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { API_PATH, appSettingsFor, loadConfig, type ServiceConfig } from "./config";
 import { registerCors } from "./cors";
 import { codeOf, statusOf } from "./errors";
+import { type Faults, registerFaults } from "./faults";
 import { FORM_BODY_BYTES } from "./limits";
 import { type LogDestination, loggerOptions } from "./logging";
 import { PushChannel } from "./push";
@@ -17,6 +18,7 @@ import { registerConsumerRoutes } from "./routes/consumer";
 import type { RouteContext } from "./routes/context";
 import { registerDeveloperRoutes } from "./routes/developers";
 import { registerDeviceRoutes } from "./routes/devices";
+import { registerImportRoutes } from "./routes/import";
 import { registerInspectionRoutes } from "./routes/inspections";
 import { registerLoginRoutes } from "./routes/login";
 import { registerPlotRoutes } from "./routes/plots";
@@ -57,6 +59,8 @@ export interface ServiceOptions {
   logDestination?: LogDestination;
   /** The clock of the routes; tests may fix it. */
   now?: () => Date;
+  /** Tests only: faults switched on and off while the service runs. */
+  faults?: Faults;
 }
 
 export function buildService(options: ServiceOptions): FastifyInstance {
@@ -96,6 +100,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith(API_PATH)) reply.header("Cache-Control", "no-store");
   });
+  if (options.faults) registerFaults(app, options.faults);
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type("text/plain; charset=utf-8").send("not found"),
   );
@@ -124,6 +129,7 @@ export function buildService(options: ServiceOptions): FastifyInstance {
     const uploads = { ...context, gate: uploadGate(api, context) };
     registerUploadRoutes(api, uploads);
     registerSigningRoutes(api, uploads);
+    registerImportRoutes(api, uploads);
     registerReportRoutes(api, context);
     registerChecklistRoutes(api, context);
     registerSiteChecklistRoutes(api, context);

@@ -49,8 +49,9 @@ export const UPLOAD_DEFAULTS = {
   /** Uploads are refused while the data folder's disk has less free space than this. */
   minFreeBytes: 1024 * 1024 * 1024,
   /**
-   * Uploads per client address and minute. A "Sync" starts every queued photo at once, and a team
-   * behind one address may sync together: 600 a minute lets hundreds through at a time.
+   * Uploads per client address and minute. A "Sync" starts every queued photo at once: a phone back
+   * from days offline may hold a thousand, and a team behind one address may sync together. What is
+   * refused stays queued, but a limit below a whole Sync would make the inspector press it again.
    */
-  uploadsPerMinute: 600,
+  uploadsPerMinute: 6000,
 } as const;

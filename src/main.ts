@@ -11,6 +11,7 @@ import "./checklists/checklists.css";
 import "./consumer/consumer.css";
 import "./signature/signature.css";
 import "./signing/signing.css";
+import "./sync/outbox.css";
 import "./photos/editor.css";
 import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
@@ -20,7 +21,7 @@ import { compose } from "./compose";
 import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
-import { readStoredPhoto, requestPersistentStorage } from "./platform/web/photos";
+import { storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
 import { showEnded, showStartProblem } from "./platform/web/shell";
 
@@ -89,7 +90,7 @@ async function boot(): Promise<void> {
     {
       http: webHttp,
       credentials: makeWebCredentials(),
-      files: (address) => readStoredPhoto(window.navigator, address),
+      files: (address) => storedPhotoFile(window.navigator, address),
       signatureCanvas,
       photoCanvas,
       // The local service's push channel sits beside its API, on the same host.
@@ -101,7 +102,6 @@ async function boot(): Promise<void> {
     () => showEnded(document),
   );
   const app = composition.makeApp({ state, settings: parsed.settings, platform });
-  requestPersistentStorage(window, platform.log);
   startApp(app, (opened) => {
     if (opened.ok) platform.lifecycle.markReady();
     else if (opened.elsewhere)

@@ -14,7 +14,7 @@ import { writeSlot } from "../../src/photos/slots";
 import { makeWebCredentials } from "../../src/platform/web/credentials";
 import { webHttp } from "../../src/platform/web/http";
 import { makeWebPlatform } from "../../src/platform/web/index";
-import { readStoredPhoto } from "../../src/platform/web/photos";
+import { storedPhotoFile } from "../../src/platform/web/photos";
 import { makeWebPush } from "../../src/platform/web/push";
 import { ensureAccordionBody } from "../../src/ui/accordion";
 
@@ -42,7 +42,7 @@ function makeBenchApp(): Promise<App> {
     {
       http: webHttp,
       credentials: makeWebCredentials(),
-      files: (address) => readStoredPhoto(window.navigator, address),
+      files: (address) => storedPhotoFile(window.navigator, address),
       signatureCanvas: canvas,
       photoCanvas: canvas,
       push: makeWebPush(window, { url: `${location.origin}/push/events`, accessCode: "code" }),

@@ -2,6 +2,7 @@
 
 import { DevelopersPage, ProjectsPage } from "./browse-pages";
 import { AppDialog } from "./dialogs";
+import { OutboxPage } from "./outbox-page";
 import { Screen } from "./screen";
 
 export class DashboardPage extends Screen {
@@ -42,6 +43,16 @@ export class DashboardPage extends Screen {
   /** The count of queued items beside "Sync", empty and hidden when nothing waits. */
   waitingCount() {
     return this.page.locator("#synccount");
+  }
+
+  /** The line under the buttons that says what waits; it opens the outbox. */
+  waitingLine() {
+    return this.page.locator("#syncwaiting");
+  }
+
+  async openOutbox(): Promise<OutboxPage> {
+    await this.page.locator("#btn-outbox").click();
+    return new OutboxPage(this.page, this).waitShown();
   }
 
   /** "Logout", the navbar's left link, asks first: the confirm dialog. */

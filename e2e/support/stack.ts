@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startService } from "../../service/app";
 import { loadConfig, type ServiceConfig } from "../../service/config";
+import { Faults } from "../../service/faults";
 import type { Store } from "../../service/store";
 
 export interface Stack {
@@ -19,6 +20,8 @@ export interface Stack {
   store: Store;
   /** The service's live settings: a change takes effect at its next request. */
   config: ServiceConfig;
+  /** The service's fault switches, all off until a test sets one. */
+  faults: Faults;
   stop(): Promise<void>;
 }
 
@@ -27,6 +30,7 @@ export async function startStack(config: Partial<ServiceConfig> = {}): Promise<S
   if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
   const dataDir = mkdtempSync(join(tmpdir(), "quillon-e2e-"));
   const defaults = loadConfig({});
+  const faults = new Faults();
   const service = await startService({
     config: { minFreeBytes: 0, ...config },
     port: 0,
@@ -36,6 +40,7 @@ export async function startStack(config: Partial<ServiceConfig> = {}): Promise<S
     serveAppSettings: true,
     seed: true,
     logger: false,
+    faults,
   });
   const base = service.url;
   return {
@@ -45,6 +50,7 @@ export async function startStack(config: Partial<ServiceConfig> = {}): Promise<S
     demo: { user: defaults.demoUser, password: defaults.demoPassword },
     store: service.app.store,
     config: service.app.serviceConfig,
+    faults,
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -36,7 +36,8 @@ export function checklistAnswer(
 
 type Parsed = { ok: true; checklist: PlotChecklistInput } | { ok: false; reason: string };
 
-function parseSubmission(
+/** The fields of one plot checklist, as its submit endpoints read them and the import too. */
+export function parseSubmission(
   body: unknown,
   kind: PlotChecklistKind,
   names: { answers: string; notes: string },

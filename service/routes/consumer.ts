@@ -25,7 +25,8 @@ export function consumerListAnswer(done: ReadonlySet<number>): string {
 
 type Parsed = { ok: true; checklist: ConsumerChecklistInput } | { ok: false; reason: string };
 
-function parseSubmission(body: unknown): Parsed {
+/** The fields of one consumer-code checklist, as "submitccl.php" reads them and the import too. */
+export function parseSubmission(body: unknown): Parsed {
   const projectId = wholeNumber(textOf(body, "currpid"));
   if (projectId === undefined) return { ok: false, reason: "currpid must be a whole number" };
   const missing = ["cclstring", "cclforeman", "cclsign"].find((name) => textOf(body, name) === undefined);

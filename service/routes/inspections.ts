@@ -3,7 +3,12 @@
 
 import type { FastifyInstance } from "fastify";
 import { formatDateTime, inspectionTime } from "../dates";
-import { type SubmissionCore, type SubmissionExtras, storeSubmission } from "../db/submissions";
+import {
+  type StoredSubmission,
+  type SubmissionCore,
+  type SubmissionExtras,
+  storeSubmission,
+} from "../db/submissions";
 import { textOf, wholeNumber } from "../fields";
 import { TEXT_LIMITS } from "../limits";
 import { Refusal } from "../refusal";
@@ -111,18 +116,30 @@ function parseSubmission(body: unknown): { core: SubmissionCore; extras: Submiss
   };
 }
 
-export function registerInspectionRoutes(app: FastifyInstance, { store, config, now }: RouteContext): void {
+/**
+ * Stores one inspection from its fields, as "sinew.php" and the import of unsent work receive
+ * them; a key already stored for the plot is the same submission. Refuses fields the app would
+ * never send.
+ */
+export function storeInspection(
+  { store, config }: Omit<RouteContext, "now">,
+  fields: unknown,
+  received: Date,
+): StoredSubmission {
+  const parsed = parseSubmission(fields);
+  return storeSubmission(
+    store,
+    { ...parsed.core, ...parsed.extras },
+    {
+      inspectedAt: formatDateTime(inspectionTime(parsed.core.spkey, received), config.timeZone),
+      receivedAt: formatDateTime(received, config.timeZone),
+    },
+  );
+}
+
+export function registerInspectionRoutes(app: FastifyInstance, context: RouteContext): void {
   app.post(endpoint("sinew.php"), async (request) => {
-    const parsed = parseSubmission(request.body);
-    const received = now();
-    storeSubmission(
-      store,
-      { ...parsed.core, ...parsed.extras },
-      {
-        inspectedAt: formatDateTime(inspectionTime(parsed.core.spkey, received), config.timeZone),
-        receivedAt: formatDateTime(received, config.timeZone),
-      },
-    );
+    storeInspection(context, request.body, context.now());
     return SUBMISSION_STORED;
   });
 }

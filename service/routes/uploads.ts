@@ -18,7 +18,8 @@ const POSITIONS = { first: 1, last: 5 } as const;
 /** The submission key is the phone's clock in milliseconds, in decimal. */
 const SUBMISSION_KEY = new RegExp(`^\\d{1,${TEXT_LIMITS.keyChars}}$`);
 
-function parseLink(fields: ReadonlyMap<string, string>): PhotoLink {
+/** value1 to value6 of a photo upload, as the upload and the import of unsent work read them. */
+export function parseLink(fields: ReadonlyMap<string, string>): PhotoLink {
   const projectId = wholeNumber(fields.get("value1"));
   const plotNumber = wholeNumber(fields.get("value2"));
   const spkey = fields.get("value3") ?? "";

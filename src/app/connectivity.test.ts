@@ -64,7 +64,7 @@ describe("mode transitions", () => {
     const { app } = makeTestApp();
     onDeviceOffline(app);
     const dots = document.querySelectorAll(".onlineactivity");
-    expect(dots.length).toBe(23);
+    expect(dots.length).toBe(24);
     expect(document.querySelector("#editphoto .onlineactivity")).toBeNull();
     expect(document.querySelector("#addsign .onlineactivity")).toBeNull();
     expect(app.ui.dots()).toBe("red");
@@ -90,7 +90,7 @@ describe("mode transitions", () => {
       ],
     ];
     expect(words()).toEqual(new Set(["Online"]));
-    expect(document.querySelectorAll(".connection-word")).toHaveLength(23);
+    expect(document.querySelectorAll(".connection-word")).toHaveLength(24);
     for (const [step, act, word, dots] of steps) {
       act();
       expect([step, words(), app.ui.dots()]).toEqual([step, new Set([word]), dots]);

@@ -1,6 +1,8 @@
 // Online or offline: the platform's connection and the inspector's own offline mode decide.
 
+import { transact } from "../store/callbacks";
 import type { App } from "./app";
+import { countPending, itemsText } from "./pending";
 
 const TITLE = "Notification";
 
@@ -42,6 +44,23 @@ export function onDeviceOffline(app: App): void {
   app.ui.setDots("red");
 }
 
+/** "3 items are waiting to be sent. Tap Sync to send them." */
+export function waitingToast(count: number): string {
+  return count === 1
+    ? "1 item is waiting to be sent. Tap Sync to send it."
+    : `${itemsText(count)} are waiting to be sent. Tap Sync to send them.`;
+}
+
+/** The connection is back: while logged in with items waiting, one toast says so, once per return. */
 export function onDeviceOnline(app: App): void {
   app.ui.setDots("green");
+  if (app.state.loggedIn !== 1) return;
+  transact(
+    app,
+    (tx) =>
+      countPending(app, tx, (count) => {
+        if (count > 0) app.platform.dialogs.toast(waitingToast(count), "long");
+      }),
+    { durable: false },
+  );
 }

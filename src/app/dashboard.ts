@@ -1,4 +1,5 @@
-// The dashboard: six large buttons and the two project-loading status lines.
+// The dashboard: six large buttons, the line of what waits to be sent (it opens the outbox) and the
+// two project-loading status lines.
 
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
@@ -40,7 +41,17 @@ export function dashboardScreen(bind: Bind): ScreenDef {
         button("Go Online", goOnline, "btn-goonline"),
         button("Exit App", exitAppConfirm, "btn-exit"),
       ),
-      h("span", { id: "syncwaiting", className: "visually-hidden", text: "Nothing waiting to be sent" }),
+      h(
+        "button",
+        {
+          type: "button",
+          id: "btn-outbox",
+          className: "outbox-link",
+          on: { click: bind((app) => app.ops.openOutbox(app)) },
+        },
+        h("span", { id: "syncwaiting", text: "Nothing waiting to be sent" }),
+        h("span", { className: "outbox-link-arrow", text: "›", attrs: { "aria-hidden": "true" } }),
+      ),
       h("div", { id: "loadprojectindicator", className: "status-line", attrs: { "aria-live": "polite" } }),
       h("div", {
         id: "loadprojectindicator2",

@@ -105,6 +105,7 @@ export const BACK_KEY_MOVES: Readonly<Record<PageCode, ((app: App) => void) | nu
   genSurSignSR: (app) => showWithCode(app, "listofsubmissions2", "listsub2"),
   genSupSignSR: (app) => showWithCode(app, "listofsubmissions2", "listsub2"),
   CCLSurSign: null,
+  ob: goDashboard,
 };
 
 /** The phone's back key: only what the table says; it never leaves the app. */

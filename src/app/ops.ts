@@ -31,6 +31,8 @@ export interface Ops {
   // ---- sync
   /** "Sync" on the dashboard: sends the queued work. */
   readonly syncSavedInspection: Op;
+  /** The dashboard's waiting line: the "Waiting to send" screen, read afresh. */
+  readonly openOutbox: Op;
   // ---- push
   /** Registers this device for notifications after an online login. */
   readonly registerDevice: Op;

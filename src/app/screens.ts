@@ -28,6 +28,7 @@ export const SCREEN_NAMES = [
   "listofsubmissions",
   "listofsubmissions2",
   "services",
+  "outbox",
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
@@ -59,6 +60,7 @@ export const PAGE_CODES = [
   "genSurSignSR",
   "genSupSignSR",
   "CCLSurSign",
+  "ob",
 ] as const;
 
 export type PageCode = (typeof PAGE_CODES)[number];

@@ -18,6 +18,7 @@ const TABLES = [
   "archivedPhotosLatest",
   "archivedConsumerChecklist",
   "drafts",
+  "sentitems",
 ];
 
 async function launch(sqlite = new MemorySqlite()) {

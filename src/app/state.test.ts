@@ -50,6 +50,7 @@ function stateInUse(): AppState {
   state.uniPCLNotes = "NONE";
   state.pi = { kind: 1, item: 3, position: 2 };
   state.paint_simple = true;
+  state.storageKept = "kept";
   return state;
 }
 

@@ -62,6 +62,18 @@ export interface AppState {
   /** 1 while the user has put the app into offline mode. Written by goOffline and goOnline. */
   gooffline: number;
 
+  // ---- the queues' safety
+  /** What the browser said to the request for persistent storage, asked once per run at the
+   * first dashboard after a login: "kept", "may-be-cleared", or null while not yet asked.
+   * Written by guardStorage (app/storage-guard.ts); shown in the outbox. */
+  storageKept: "kept" | "may-be-cleared" | null;
+  /** 1 once the low-space warning has been shown in this run; it shows once per start. Written
+   * by warnIfLowSpace (app/storage-guard.ts). */
+  spaceWarned: number;
+  /** How many items the marker outside the database said were waiting when the database came up
+   * with none, 0 when nothing was lost. Written by the start-up check (app/storage-guard.ts). */
+  evictedItems: number;
+
   // ---- navigation
   /** Code of the screen the back key acts on (BACK_KEY_MOVES). Written by the moves that show a
    * screen with a code (app/navigation.ts, the browse screens, the catalogue lists); a screen
@@ -393,6 +405,9 @@ export function initialState(win: WindowSize): AppState {
     loggedIn: 0,
 
     gooffline: 0,
+    storageKept: null,
+    spaceWarned: 0,
+    evictedItems: 0,
 
     page: "db",
     setBackPage: "accordion1",
@@ -530,6 +545,10 @@ export const LOGOUT_POLICY: LogoutPolicies = {
   loggedIn: "reset",
 
   gooffline: "keep",
+  // Facts of this run about the phone's storage, the same for every inspector.
+  storageKept: "keep",
+  spaceWarned: "keep",
+  evictedItems: "keep",
 
   page: "keep",
   setBackPage: "keep",

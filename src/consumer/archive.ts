@@ -4,6 +4,7 @@
 
 import type { App } from "../app/app";
 import { showPending } from "../app/pending";
+import { keepSent } from "../app/queue-outcomes";
 import { dropDraft } from "../drafts/saving";
 import type { SqlRow } from "../platform/platform";
 import { errorCB, transact } from "../store/callbacks";
@@ -87,10 +88,10 @@ export function archiveCCL(app: App): void {
 }
 
 /**
- * A sent checklist leaves the archive, unless an offline signing has replaced it meanwhile (its
- * image differs then): that one still waits.
+ * A sent checklist leaves the archive for "Sent", unless an offline signing has replaced it
+ * meanwhile (its image differs then): that one still waits.
  */
-export function removeArchived(app: App, archived: ArchivedChecklist): void {
+export function removeArchived(app: App, archived: ArchivedChecklist, answer: string): void {
   transact(
     app,
     (tx) => {
@@ -98,6 +99,14 @@ export function removeArchived(app: App, archived: ArchivedChecklist): void {
         archived.id,
         archived.image,
       ]);
+      keepSent(app, tx, {
+        kind: "consumer",
+        projectId: archived.projectId,
+        plotId: null,
+        detail: archived.foreman === "" ? "" : `Foreman ${archived.foreman}`,
+        spkey: "",
+        answer,
+      });
       countArchived(app, tx);
     },
     { onSuccess: () => showPending(app) },

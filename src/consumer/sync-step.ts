@@ -5,6 +5,7 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
+import { recordFailure } from "../app/queue-outcomes";
 import type { SqlRow } from "../platform/platform";
 import { alertNotification, ask } from "../server/ask";
 import { uploadArchivedSignatureCCL } from "../signature/upload";
@@ -67,18 +68,20 @@ function sendOne(app: App, archived: ArchivedChecklist, then: () => void): void 
   uploadArchivedSignatureCCL(app, archived.image, archived.projectId, (reference) => {
     // The upload's failure alert has been shown; the row stays.
     if (reference === null) {
+      recordFailure(app, "archivedConsumerChecklist", archived.id, "The signature could not be uploaded");
       then();
       return;
     }
     ask(app, "submitccl.php", submissionFields({ ...archived, signature: reference }), {
       spinner: SUBMITTING,
       onText: (answer) => {
-        removeArchived(app, archived);
+        removeArchived(app, archived, answer);
         onSubmitted(app, archived.projectId, answer);
         then();
       },
-      onFail: () => {
+      onFail: (why) => {
         app.platform.dialogs.toast(CCL_KEPT, "long");
+        recordFailure(app, "archivedConsumerChecklist", archived.id, why);
         then();
       },
     });

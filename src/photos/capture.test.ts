@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { text } from "../../test/support/fake-server";
+import { MB } from "../../test/support/fake-storage";
 import {
   addPhotos,
   catalogueAnswer,
@@ -9,6 +10,7 @@ import {
   openCatalogueItem,
 } from "../../test/support/inspection-fixtures";
 import { settled } from "../../test/support/test-app";
+import { LOW_SPACE } from "../app/storage-guard";
 import { getDefects } from "../inspection/catalogues";
 import { NO_PHOTO } from "../ui/photoslot";
 import { MAX_PHOTOS_MESSAGE, showCameraOption } from "./capture";
@@ -63,6 +65,15 @@ describe("capturing a photo", () => {
     await settled(t.app);
     expect(t.camera.asked).toEqual([{ source: expect.stringMatching(source), quality: 40 }]);
     expect(slotsOf(t, 1)[0]).not.toBe(NO_PHOTO);
+  });
+
+  it("warns beside the chooser when the phone is almost out of space", async () => {
+    const t = await onDefectList();
+    t.storage.space = { ok: true, usage: 3900 * MB, quota: 4000 * MB };
+    t.app.ui.el("add_photo1").click();
+    await settled(t.app);
+    expect(t.dialogs.toasts()).toEqual([LOW_SPACE]);
+    expect(t.dialogs.openConfirms).toBe(1);
   });
 
   it('after five photos shows "You can add maximum five photos!" and no dialog', async () => {

@@ -3,6 +3,7 @@
 // kind from the button to the platform's answer.
 
 import type { App } from "../app/app";
+import { warnIfLowSpace } from "../app/storage-guard";
 import type { PictureSource } from "../platform/platform";
 import { openPhotoEditor } from "./editor";
 import {
@@ -26,6 +27,8 @@ export function showCameraOption(app: App, item: number, kind: CaptureKind): voi
   const counter = counterOf(app, kind, item, true);
   state.dtid = kind;
   if (counter !== undefined && counter <= 5) {
+    // The chooser must open within the tap, so the warning comes beside it, not before it.
+    warnIfLowSpace(app);
     platform.dialogs.confirm(
       "Add defect photo",
       "Add Photo",

@@ -185,11 +185,11 @@ describe("the upload request", () => {
     t.server.on("photoupload.php", text("ok"), uploadFailure(3));
     const told: boolean[] = [];
     const row = { projectId: 3, plotId: 77, spkey: "1700000000000", item: 8, position: 2 };
-    uploadPhotoSaved(t.app, { address: "memory:/photos/old.jpg", type: 10, ...row }, (delivered) =>
-      told.push(delivered),
+    uploadPhotoSaved(t.app, { address: "memory:/photos/old.jpg", type: 10, ...row }, (outcome) =>
+      told.push(outcome.ok),
     );
-    uploadPhotoSaved(t.app, { address: "memory:/photos/old2.jpg", type: 1, ...row }, (delivered) =>
-      told.push(delivered),
+    uploadPhotoSaved(t.app, { address: "memory:/photos/old2.jpg", type: 1, ...row }, (outcome) =>
+      told.push(outcome.ok),
     );
     await t.server.flush();
     expect(t.server.requestsTo("photoupload.php")[0]?.fields.map(([, v]) => v)).toEqual([

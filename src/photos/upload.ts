@@ -59,16 +59,16 @@ export function uploadPhotoDefect(app: App, photo: PhotoUpload): void {
   );
 }
 
-/** A queued photo, sent by the sync; `afterUpload` learns whether it was delivered. */
+/** A queued photo, sent by the sync; `afterUpload` learns how the upload went. */
 export function uploadPhotoSaved(
   app: App,
   photo: PhotoUpload,
-  afterUpload?: (delivered: boolean) => void,
+  afterUpload?: (outcome: UploadOutcome) => void,
 ): void {
   uploadPhotoWith(app, photo, (outcome) => {
     if (outcome.ok) winsaved(app, outcome);
     else failsaved(app, outcome.code);
-    afterUpload?.(outcome.ok);
+    afterUpload?.(outcome);
   });
 }
 

@@ -240,6 +240,50 @@ export interface SignatureSurface {
   toJpeg(quality: number): string;
 }
 
+// ---------------------------------------------------------------- storage, marker, files
+
+export type SpaceEstimate = { ok: true; usage: number; quota: number } | { ok: false };
+
+/** The browser's storage of the app's origin: its database, photos and shell. */
+export interface DeviceStorage {
+  /** Asks that the storage be kept under pressure; answers whether it will be. */
+  persist(done: Handler<boolean>): void;
+  /** Bytes used and bytes the origin may use; `ok: false` where the browser cannot tell. */
+  estimate(done: Handler<SpaceEstimate>): void;
+}
+
+/**
+ * A small number kept outside the database (the last known count of queued items), so that a
+ * database that comes up empty can be told apart from one that was emptied by sending.
+ */
+export interface QueueMarker {
+  /** null: never written on this phone, or unreadable. */
+  read(): number | null;
+  write(count: number): void;
+}
+
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** How a file left the app: through the share sheet, as a download, or not at all. */
+export type FileOffered =
+  { ok: true; how: "shared" | "downloaded" } | { ok: false; cancelled: boolean; reason: string };
+
+export type Zipped = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
+
+export interface Files {
+  /** Offers a file to the user: the share sheet where the device has one for files, else a download. */
+  offer(file: OutgoingFile, done: Handler<FileOffered>): void;
+  /**
+   * Packs named files into one zip, each stored as it is (photos are compressed already). The
+   * packer is loaded on first use, so it costs nothing at start.
+   */
+  zip(entries: ReadonlyMap<string, Uint8Array>, done: Handler<Zipped>): void;
+}
+
 // ---------------------------------------------------------------- photo drawing area
 
 /** A point on the drawing area, in its pixels from its top left corner. */
@@ -365,6 +409,9 @@ export interface Platform {
   camera: Camera;
   photos: Photos;
   signature: SignatureSurface;
+  storage: DeviceStorage;
+  queueMarker: QueueMarker;
+  files: Files;
   drawing: DrawingArea;
   datePicker: DatePicker;
   push: Push;

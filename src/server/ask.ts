@@ -24,8 +24,8 @@ export interface AskOptions {
   notFound?: string | (() => void);
   /** Any other answer, exactly as received. */
   onText: (text: string) => void;
-  /** No answer in time, a transport error or an HTTP error; without it, the common alert. */
-  onFail?: () => void;
+  /** No answer in time, a transport error or an HTTP error, with why; without it, the common alert. */
+  onFail?: (why: string) => void;
 }
 
 export function ask(app: App, endpoint: TextEndpointName, fields: FormFields, options: AskOptions): void {
@@ -36,7 +36,7 @@ export function ask(app: App, endpoint: TextEndpointName, fields: FormFields, op
     const found = answer.ok && !(notFound !== undefined && isWord(answer.text, "notfound"));
     if (spinner !== undefined && !(found && options.keepSpinner)) dialogs.hideSpinner();
     if (!answer.ok) {
-      if (options.onFail) options.onFail();
+      if (options.onFail) options.onFail(answer.why);
       else alertNotification(app, TIMED_OUT);
     } else if (!found) {
       if (typeof notFound === "function") notFound();

@@ -147,12 +147,16 @@ describe("sendRequest", () => {
   });
 
   it.each([
-    ["an HTTP error status", httpError(500)],
-    ["a redirect status that was not followed", text("moved", { status: 302 })],
-    ["no connection", networkFailure()],
-    ["no answer within the time limit", timedOut()],
-  ])("reports %s as one failure", async (_case, reply) => {
-    expect(await answerTo(reply)).toEqual([{ ok: false }]);
+    ["an HTTP error status", httpError(500), "The server answered with status 500"],
+    [
+      "a redirect status that was not followed",
+      text("moved", { status: 302 }),
+      "The server answered with status 302",
+    ],
+    ["no connection", networkFailure(), "No connection to the server"],
+    ["no answer within the time limit", timedOut(), "No answer in time"],
+  ])("reports %s as one failure, saying why", async (_case, reply, why) => {
+    expect(await answerTo(reply)).toEqual([{ ok: false, why }]);
   });
 
   it("passes values with blanks, ampersands, apostrophes and accents unchanged", () => {
@@ -181,7 +185,11 @@ describe("sendRequest", () => {
     for (let i = 0; i < 3; i++) sendRequest(link(server), "sinew.php", [], (a) => answers.push(a));
     sendRequest(link(server), "getrestprojects.php", [["iter", "2"]], (a) => answers.push(a));
     await server.flush();
-    expect(answers).toEqual([{ ok: false }, { ok: true, text: "saved" }, { ok: true, text: "saved" }]);
+    expect(answers).toEqual([
+      { ok: false, why: "The server answered with status 500" },
+      { ok: true, text: "saved" },
+      { ok: true, text: "saved" },
+    ]);
     server.pending("getrestprojects.php").answer("12:$Oak Rise");
     expect(answers).toHaveLength(3);
     await server.flush();

@@ -10,8 +10,21 @@ export interface ServerLink {
   settings: Settings;
 }
 
-/** The body of an HTTP success, never trimmed; every other outcome is one plain failure. */
-export type TextAnswer = { ok: true; text: string } | { ok: false };
+/**
+ * The body of an HTTP success, never trimmed; every other outcome is one failure, with a short
+ * text of why for the outbox (the user's alert stays the common one).
+ */
+export type TextAnswer = { ok: true; text: string } | { ok: false; why: string };
+
+/** Why a request got no usable answer, in the inspector's words. */
+export function failureText(outcome: HttpOutcome): string {
+  if (outcome.ok) return `The server answered with status ${outcome.status}`;
+  if (outcome.reason === "timeout") return "No answer in time";
+  if (outcome.reason === "network") return "No connection to the server";
+  return outcome.status === undefined
+    ? "The server answered with an error"
+    : `The server answered with status ${outcome.status}`;
+}
 
 /**
  * Sends one text request. `fields` are the endpoint's own fields in order, without `c`; the
@@ -39,7 +52,11 @@ export function sendRequest(
     (outcome: HttpOutcome) => {
       if (reported) return;
       reported = true;
-      done(outcome.ok && isSuccessStatus(outcome.status) ? { ok: true, text: outcome.text } : { ok: false });
+      done(
+        outcome.ok && isSuccessStatus(outcome.status)
+          ? { ok: true, text: outcome.text }
+          : { ok: false, why: failureText(outcome) },
+      );
     },
   );
 }

@@ -38,7 +38,7 @@ const schemaOf = (memory: MemoryDatabase) =>
 
 const TABLE_NAMES = Object.keys(TABLES) as TableName[];
 /** Every table at the latest version: version 1's, then those later migrations made. */
-const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist", "drafts"];
+const LATEST_TABLES = [...TABLE_NAMES, "archivedConsumerChecklist", "drafts", "sentitems"];
 
 /** A phone's database from before versioning: today's tables at version 0, with queued work. */
 function plantUnversioned(memory: MemoryDatabase): void {
@@ -94,9 +94,10 @@ describe("migrate", () => {
     const rows = queuedWork(memory);
     expect(await migrateIn(db)).toBeNull();
     expect(versionOf(memory)).toBe(MIGRATIONS.length);
-    expect(queuedWork(memory).photos).toEqual(rows.photos);
+    const neverTried = { lastfail: null, lastfailat: null };
+    expect(queuedWork(memory).photos).toEqual(rows.photos.map((row) => ({ ...row, ...neverTried })));
     expect(queuedWork(memory).inspections).toEqual(
-      rows.inspections.map((row) => ({ ...row, dgtitles: null, ggtitles: null })),
+      rows.inspections.map((row) => ({ ...row, dgtitles: null, ggtitles: null, ...neverTried })),
     );
     expect(
       memory.query("SELECT name FROM pragma_table_info('savedplotchecklist')").map((c) => c.name),
@@ -114,9 +115,13 @@ describe("migrate", () => {
     expect(await migrateIn(db, later)).toBeNull();
     expect(versionOf(memory)).toBe(MIGRATIONS.length + 1);
     expect(memory.query("SELECT attempts FROM savedinspection")).toEqual([{ attempts: null }]);
-    expect(queuedWork(memory).photos).toEqual(rows.photos);
+    expect(queuedWork(memory).photos.map(({ lastfail: _f, lastfailat: _a, ...row }) => row)).toEqual(
+      rows.photos,
+    );
     expect(
-      queuedWork(memory).inspections.map(({ attempts: _, dgtitles: _d, ggtitles: _g, ...row }) => row),
+      queuedWork(memory).inspections.map(
+        ({ attempts: _, dgtitles: _d, ggtitles: _g, lastfail: _f, lastfailat: _a, ...row }) => row,
+      ),
     ).toEqual(rows.inspections);
   });
 
@@ -150,14 +155,15 @@ describe("migrate", () => {
   it("uses a database of a later version as it is", async () => {
     const { db, memory } = await freshDb();
     expect(await migrateIn(db)).toBeNull();
-    memory.query("PRAGMA user_version = 5");
+    const later = MIGRATIONS.length + 1;
+    memory.query(`PRAGMA user_version = ${later}`);
     let read = false;
     const error = await migrateIn(db, [...MIGRATIONS, failing], (tx) =>
       tx.executeSql("SELECT * FROM login", [], () => (read = true)),
     );
     expect(error).toBeNull();
     expect(read).toBe(true);
-    expect(versionOf(memory)).toBe(5);
+    expect(versionOf(memory)).toBe(later);
     expect(tablesOf(memory)).toEqual(LATEST_TABLES);
   });
 });

@@ -46,7 +46,7 @@ export const CACHE_TABLES = [
 ] as const satisfies readonly TableName[];
 
 /** Tables that later migrations create, each named where its migration makes it. */
-export type LaterTableName = "archivedConsumerChecklist" | "drafts";
+export type LaterTableName = "archivedConsumerChecklist" | "drafts" | "sentitems";
 
 /** The offline queues: work that exists nowhere else; only the sync removes their rows. */
 export const QUEUE_TABLES = [
@@ -93,4 +93,22 @@ export const MIGRATIONS: readonly Migration[] = [
       "project INTEGER NOT NULL, plot INTEGER NOT NULL, plot_name TEXT NOT NULL, value TEXT NOT NULL, " +
       "photos TEXT NOT NULL, saved_at INTEGER NOT NULL, PRIMARY KEY (uname, kind, project, plot))",
   ],
+  // 5: each queued row keeps the outcome of its last attempt (NULL: never tried; else why it failed
+  // and when, in milliseconds), and what Sync sent is remembered in a table of its own, the last
+  // 100 items, with the server's answer.
+  [
+    // The four queues by name, not QUEUE_TABLES: this migration stays as shipped when that list grows.
+    ...["savedinspection", "savedplotchecklist", "archivedPhotosLatest", "archivedConsumerChecklist"].flatMap(
+      (name) => [
+        `ALTER TABLE ${name} ADD COLUMN lastfail TEXT`,
+        `ALTER TABLE ${name} ADD COLUMN lastfailat INTEGER`,
+      ],
+    ),
+    "CREATE TABLE IF NOT EXISTS sentitems (_id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, " +
+      "pid INTEGER, ptid INTEGER, detail TEXT NOT NULL, spkey TEXT NOT NULL, sentat INTEGER NOT NULL, " +
+      "answer TEXT NOT NULL)",
+  ],
 ];
+
+/** How many sent items the "Sent" list keeps; older ones are dropped as new ones arrive. */
+export const SENT_KEPT = 100;

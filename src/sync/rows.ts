@@ -99,3 +99,23 @@ export function parseQueuedPhoto(row: SqlRow): QueuedPhoto {
     plotId: whole(row.ptid),
   };
 }
+
+/** A plot checklist's kind in the outbox and "Sent": 1 "Structure", any other "Main Envelope". */
+export function checklistKind(kind: number): "checklist1" | "checklist2" {
+  return kind === 1 ? "checklist1" : "checklist2";
+}
+
+const PHOTO_OF: Readonly<Record<number, string>> = {
+  1: "Defect photo",
+  2: "Goodwill photo",
+  3: "Generic defect photo",
+  4: "Generic goodwill photo",
+  9: "Structure checklist photo",
+  10: "Main Envelope checklist photo",
+  11: "Site checklist photo",
+};
+
+/** "Defect photo, item 3, position 2". */
+export function photoDetail(photo: Pick<QueuedPhoto, "type" | "item" | "position">): string {
+  return `${PHOTO_OF[photo.type] ?? "Photo"}, item ${photo.item}, position ${photo.position}`;
+}

@@ -7,7 +7,14 @@ import { makeTestApp, settled } from "../../test/support/test-app";
 import { onDeviceReady } from "../app/startup";
 import { CCL_NOTHING } from "../consumer/sync-step";
 import { TIMED_OUT } from "../server/ask";
-import { CHECKLISTS_OFFLINE, SURVEY_NOTHING, SURVEY_OFFLINE, SURVEY_SENT, syncSavedInspection } from "./sync";
+import {
+  CHECKLISTS_OFFLINE,
+  REQUESTS_PER_TURN,
+  SURVEY_NOTHING,
+  SURVEY_OFFLINE,
+  SURVEY_SENT,
+  syncSavedInspection,
+} from "./sync";
 
 const TITLES = "Loose tile::$NONE::$NONE::$NONE::$NONE";
 
@@ -196,6 +203,24 @@ describe("syncSavedInspection online", () => {
     expect(count(t.memory, "savedinspection")).toBe(1);
   });
 
+  it("sends a row twice at most when Sync is tapped again while the first answers are out, and removes it once", async () => {
+    const server = new FakeServer().on("sinew.php", hold());
+    const t = await started(server);
+    queueInspection(t.memory, 4242);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    const sent = server.requestsTo("sinew.php");
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((r) => new Map(r.fields).get("spkey")))).toEqual(new Set(["4242"]));
+    server.pending("sinew.php").answer("saved");
+    server.pending("sinew.php").answer("saved");
+    await settled(t.app);
+    expect(count(t.memory, "savedinspection")).toBe(0);
+    expect(t.dialogs.messages().filter((m) => m.startsWith("Error"))).toEqual([]);
+  });
+
   it("stops at a queue that cannot be read, with its alert", async () => {
     const t = await started();
     t.memory.query("DROP TABLE savedinspection");
@@ -237,5 +262,56 @@ describe("what waits", () => {
       message: question,
       buttons: ["Yes", "No"],
     });
+  });
+});
+
+describe("a big queue", () => {
+  it("moves rows answered together to Sent in a few transactions, not one each", async () => {
+    const server = new FakeServer().on("photoupload.php", text("ok"));
+    const t = await started(server);
+    for (let i = 0; i < 30; i++) queuePhoto(t.memory);
+    const before = t.memory.messages;
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    expect(count(t.memory, "archivedPhotosLatest")).toBe(0);
+    // Each one is in "Sent", with its own answer.
+    expect(t.memory.query("SELECT kind, answer FROM sentitems")).toEqual(
+      Array(30).fill({ kind: "photo", answer: "ok" }),
+    );
+    // The chain's reads, then a removal or two with their counts: nowhere near two per row.
+    expect(t.memory.messages - before).toBeLessThan(20);
+    expect(t.app.ui.el("synccount").hidden).toBe(true);
+  });
+
+  it("removes a row answered while a removal is being written with the next one; an unanswered row stays", async () => {
+    const server = new FakeServer().on("photoupload.php", hold());
+    const t = await started(server);
+    for (let i = 0; i < 3; i++) queuePhoto(t.memory, i + 1);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    server.pending("photoupload.php").answer("ok");
+    await server.flush();
+    // The first removal is out; the second answer waits for it.
+    server.pending("photoupload.php").answer("ok");
+    await settled(t.app);
+    expect(t.memory.query("SELECT ptype FROM archivedPhotosLatest")).toEqual([{ ptype: 3 }]);
+    expect(t.app.ui.el("synccount").textContent).toBe("1");
+    server.pending("photoupload.php").fail();
+    await settled(t.app);
+    expect(t.memory.query("SELECT ptype FROM archivedPhotosLatest")).toEqual([{ ptype: 3 }]);
+  });
+
+  it("starts every queued inspection's request before its alert, a slice in each turn", async () => {
+    const server = new FakeServer().on("sinew.php", hold());
+    const t = await started(server);
+    const queued = REQUESTS_PER_TURN * 2 + 5;
+    for (let i = 0; i < queued; i++) queueInspection(t.memory, 1000 + i);
+    syncSavedInspection(t.app);
+    await settled(t.app);
+    const sent = () => server.requestsTo("sinew.php").map((r) => r.fields[4]?.[1]);
+    expect([sent().length, t.dialogs.messages()]).toEqual([REQUESTS_PER_TURN, []]);
+    t.timers.advance(0);
+    expect(sent()).toEqual(Array.from({ length: queued }, (_, i) => String(1000 + i)));
+    expect(t.dialogs.messages()[0]).toBe(SURVEY_SENT);
   });
 });

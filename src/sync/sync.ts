@@ -4,16 +4,19 @@
 
 import type { App } from "../app/app";
 import { checkNet } from "../app/connectivity";
-import { showPending } from "../app/pending";
+import { recordFailure, uploadFailureText } from "../app/queue-outcomes";
 import { uploadPhotoSaved } from "../photos/upload";
 import type { FormFields, SqlRow } from "../platform/platform";
 import { alertNotification, ask, TIMED_OUT } from "../server/ask";
 import { readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
+import { removeSent } from "./removals";
 import {
+  checklistKind,
   parseQueuedInspection,
   parseQueuedPhoto,
   parseQueuedPlotChecklist,
+  photoDetail,
   type QueuedInspection,
   type QueuedPlotChecklist,
 } from "./rows";
@@ -27,15 +30,6 @@ export const SURVEY_OFFLINE =
 export const CHECKLISTS_OFFLINE = "You need an active internet connection to proceed!";
 /** Five empty generic titles, as an inspection queued before the titles were kept sends them. */
 const NO_TITLES = "NONE::$NONE::$NONE::$NONE::$NONE";
-
-type QueueTable = "savedinspection" | "savedplotchecklist" | "archivedPhotosLatest";
-
-/** Removes one sent row by its key, in a transaction of its own, then shows the new count. */
-function removeRow(app: App, table: QueueTable, id: number): void {
-  transact(app, (tx) => tx.executeSql(`DELETE FROM ${table} WHERE _id = ?`, [id]), {
-    onSuccess: () => showPending(app),
-  });
-}
 
 // ---- step 1: inspections
 
@@ -66,8 +60,22 @@ export function getSISuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
     alertNotification(app, SURVEY_OFFLINE);
     return;
   }
-  for (const row of rows) sendInspection(app, parseQueuedInspection(row));
-  app.platform.dialogs.alert(SURVEY_SENT, TITLE, "OK", next);
+  startInSlices(app, rows, () => app.platform.dialogs.alert(SURVEY_SENT, TITLE, "OK", next));
+}
+
+/** How many inspections' requests start in one turn of the event loop. */
+export const REQUESTS_PER_TURN = 40;
+
+/**
+ * Starts every row's request, none waiting for another's answer, REQUESTS_PER_TURN in each turn:
+ * a browser takes a fraction of a millisecond to start each one, and hundreds in a single turn
+ * would freeze the screen. `started` runs once the last is out.
+ */
+function startInSlices(app: App, rows: readonly SqlRow[], started: () => void): void {
+  for (const row of rows.slice(0, REQUESTS_PER_TURN)) sendInspection(app, parseQueuedInspection(row));
+  const rest = rows.slice(REQUESTS_PER_TURN);
+  if (rest.length === 0) started();
+  else app.platform.timers.after(0, () => startInSlices(app, rest, started));
 }
 
 /** "sinew.php" with the fields of an online submission, generic titles included; 18 to 21 unsent. */
@@ -96,10 +104,21 @@ export function queuedInspectionFields(row: QueuedInspection): FormFields {
 function sendInspection(app: App, row: QueuedInspection): void {
   ask(app, "sinew.php", queuedInspectionFields(row), {
     // Any answer is the server's receipt; the alert of a failure is the common one.
-    onText: () => {
-      removeRow(app, "savedinspection", row.id);
+    onText: (answer) => {
+      removeSent(app, "savedinspection", row.id, {
+        kind: "inspection",
+        projectId: row.projectId,
+        plotId: row.plotId,
+        detail: `Stage ${row.stage}`,
+        spkey: row.spkey,
+        answer,
+      });
       app.ops.resetInspectionForm(app);
       app.ops.toggleReload(app);
+    },
+    onFail: (why) => {
+      alertNotification(app, TIMED_OUT);
+      recordFailure(app, "savedinspection", row.id, why);
     },
   });
 }
@@ -150,9 +169,19 @@ export function getSavedPCLCHECKSuccess(app: App, _tx: Tx, rows: readonly SqlRow
       {
         onText: (answer) => {
           dialogs.toast(answer, "short");
-          removeRow(app, "savedplotchecklist", row.id);
+          removeSent(app, "savedplotchecklist", row.id, {
+            kind: checklistKind(row.kind),
+            projectId: row.projectId,
+            plotId: row.plotId,
+            detail: "",
+            spkey: String(row.spkey),
+            answer,
+          });
         },
-        onFail: () => dialogs.toast(TIMED_OUT, "short"),
+        onFail: (why) => {
+          dialogs.toast(TIMED_OUT, "short");
+          recordFailure(app, "savedplotchecklist", row.id, why);
+        },
       },
     );
   }
@@ -188,8 +217,17 @@ export function getSavedPhotosSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]
         item: photo.item,
         position: photo.position,
       },
-      (delivered) => {
-        if (delivered) removeRow(app, "archivedPhotosLatest", photo.id);
+      (outcome) => {
+        if (outcome.ok)
+          removeSent(app, "archivedPhotosLatest", photo.id, {
+            kind: "photo",
+            projectId: photo.projectId,
+            plotId: photo.plotId,
+            detail: photoDetail(photo),
+            spkey: photo.spkey,
+            answer: outcome.response,
+          });
+        else recordFailure(app, "archivedPhotosLatest", photo.id, uploadFailureText(outcome.code));
       },
     );
   }

@@ -7,7 +7,7 @@ import type { Settings } from "../../src/app/settings";
 import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
 import { compose } from "../../src/compose";
-import type { Http, Uploader } from "../../src/platform/platform";
+import type { Http, Photos, Uploader } from "../../src/platform/platform";
 import { FakeDrawingArea } from "./fake-drawing";
 import {
   FakeDatePicker,
@@ -24,6 +24,7 @@ import {
   UnreachableServer,
 } from "./fake-platform";
 import { FakeSignatureSurface } from "./fake-signature";
+import { FakeStorage, MemoryQueueMarker, RecordingFiles } from "./fake-storage";
 import { MemorySqlite } from "./memory-sqlite";
 
 export const TEST_SETTINGS: Settings = {
@@ -49,6 +50,9 @@ export interface TestAppOptions {
   sqlite?: MemorySqlite;
   credentials?: MemoryCredentials;
   settings?: Partial<Settings>;
+  /** A marker kept from an earlier run of the app on the same phone. */
+  queueMarker?: MemoryQueueMarker;
+  photos?: Photos;
 }
 
 export interface TestApp {
@@ -64,6 +68,9 @@ export interface TestApp {
   signature: FakeSignatureSurface;
   drawing: FakeDrawingArea;
   push: FakePush;
+  storage: FakeStorage;
+  queueMarker: MemoryQueueMarker;
+  files: RecordingFiles;
   datePicker: FakeDatePicker;
 }
 
@@ -84,6 +91,9 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const sqlite = options.sqlite ?? new MemorySqlite();
   const unreachable = new UnreachableServer();
   const signature = new FakeSignatureSurface();
+  const storage = new FakeStorage();
+  const queueMarker = options.queueMarker ?? new MemoryQueueMarker();
+  const files = new RecordingFiles();
   const datePicker = new FakeDatePicker();
   const state = initialState({ width: 390, height: 844 });
   const drawing = new FakeDrawingArea(state.canvasWidth);
@@ -99,8 +109,11 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       http: options.http ?? unreachable,
       upload: options.upload ?? unreachable,
       camera: noCamera,
-      photos: noPhotos,
+      photos: options.photos ?? noPhotos,
       signature,
+      storage,
+      queueMarker,
+      files,
       drawing,
       datePicker,
       push,
@@ -126,8 +139,11 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     outside,
     sqlite,
     signature,
-    drawing,
     push,
+    storage,
+    queueMarker,
+    files,
+    drawing,
     datePicker,
   };
 }
@@ -144,8 +160,19 @@ function tellsIdle(part: object): part is Quiet {
 /** The parts of the app that finish work later and can say whether they have, each once. */
 function watchedParts(app: App): Quiet[] {
   const { platform } = app;
-  const { http, upload, sqlite, credentials, camera, photos, drawing } = platform;
-  const parts = new Set<object>([app.db, sqlite, http, upload, credentials, camera, photos, drawing]);
+  const { http, upload, sqlite, credentials, camera, photos, drawing, storage, files } = platform;
+  const parts = new Set<object>([
+    app.db,
+    sqlite,
+    http,
+    upload,
+    credentials,
+    camera,
+    photos,
+    drawing,
+    storage,
+    files,
+  ]);
   return [...parts].filter(tellsIdle);
 }
 

@@ -4,6 +4,7 @@ import type { Credentials, Http, Platform, Push } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebDrawingArea } from "./drawing";
+import { makeWebFiles } from "./files";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
   makeWebBrowser,
@@ -19,12 +20,13 @@ import { makeWebNetwork } from "./network";
 import { makeWebPhotos } from "./photos";
 import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
+import { makeWebQueueMarker, makeWebStorage } from "./storage";
 import { type FileResolver, makeWebUploader } from "./upload";
 
 export interface WebServices {
   http: Http;
   credentials: Credentials;
-  /** Where uploads find the bytes behind a photo's address. */
+  /** Where uploads find the file behind a photo's address. */
   files: FileResolver;
   /** The signature pad's canvas, made once at start-up at the window's size. */
   signatureCanvas: HTMLCanvasElement;
@@ -52,6 +54,9 @@ export function makeWebPlatform(
     camera: makeWebCamera(win, photos),
     photos,
     signature: makeWebSignatureSurface(services.signatureCanvas),
+    storage: makeWebStorage(win),
+    queueMarker: makeWebQueueMarker(win),
+    files: makeWebFiles(win),
     drawing: makeWebDrawingArea(services.photoCanvas, photos),
     datePicker: makeWebDatePicker(win),
     push: services.push,

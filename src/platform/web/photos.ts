@@ -2,7 +2,7 @@
 // (the database's pool directory is never touched). A photo's address is "opfs:/quillon-photos/"
 // followed by its file name, and resolves to the same bytes after the app is closed and reopened.
 
-import type { DebugLog, Handler, PhotoBytes, Photos } from "../platform";
+import type { Handler, PhotoBytes, Photos } from "../platform";
 import { dataAddressBytes } from "./upload";
 
 const DIRECTORY = "quillon-photos";
@@ -39,6 +39,17 @@ export async function readStoredPhoto(nav: Navigator, address: string): Promise<
   try {
     const handle = await (await photoDirectory(nav)).getFileHandle(name);
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** The stored photo behind an address as a file, read only when used; null when there is none. */
+export async function storedPhotoFile(nav: Navigator, address: string): Promise<Blob | null> {
+  const name = storedFileName(address);
+  if (name === null) return null;
+  try {
+    return await (await (await photoDirectory(nav)).getFileHandle(name)).getFile();
   } catch {
     return null;
   }
@@ -149,23 +160,4 @@ export function makeWebPhotos(win: Window): Photos {
         );
     },
   } satisfies Photos;
-}
-
-/**
- * Asks the browser to keep the app's storage (the queued photos live there) under storage
- * pressure. A refusal is noted in the debug log: the app works, but the browser may clear it.
- */
-export function requestPersistentStorage(win: Window, log: DebugLog): void {
-  const storage = win.navigator.storage;
-  if (typeof storage?.persist !== "function") {
-    log.log("Persistent storage cannot be requested in this browser.");
-    return;
-  }
-  storage.persist().then(
-    (granted) => {
-      if (!granted)
-        log.log("Persistent storage was refused: the browser may clear stored photos when space runs low.");
-    },
-    () => log.log("Persistent storage could not be requested."),
-  );
 }

@@ -109,7 +109,7 @@ describe("makeWebUploader", () => {
     const asked: string[] = [];
     const uploader = makeWebUploader(async (address) => {
       asked.push(address);
-      return JPEG;
+      return new Blob([JPEG]);
     });
     const outcomes = await uploadWith(
       uploader,

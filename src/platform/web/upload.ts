@@ -1,5 +1,5 @@
-// File uploads in a browser: one multipart POST built with FormData, encoded in full before it is
-// sent, so the length is known in advance (never chunked) and the bytes sent are exact.
+// File uploads in a browser: one multipart POST, its body a Blob made before it is sent, so the
+// length is known in advance (never chunked) and the bytes sent are exact.
 
 import {
   type DebugLog,
@@ -12,9 +12,13 @@ import {
   type UploadOutcome,
   type UploadRequest,
 } from "../platform";
+import { multipartBody } from "./multipart";
 
-/** Finds the bytes behind a file address (the photo store's), or null when there are none. */
-export type FileResolver = (address: string) => Promise<Uint8Array | null>;
+/**
+ * Finds the file behind a file address (the photo store's), or null when there is none. A Blob,
+ * not its bytes: the browser then reads the file as it sends it, and the page copies nothing.
+ */
+export type FileResolver = (address: string) => Promise<Blob | null>;
 
 const noFiles: FileResolver = async () => null;
 
@@ -61,22 +65,17 @@ async function send(
   signal: AbortSignal,
 ): Promise<UploadOutcome> {
   if (!isHttpAddress(request.url)) return { ok: false, code: UPLOAD_INVALID_URL };
-  const bytes = await fileBytes(request.fileAddress, resolve);
-  if (bytes === null) return { ok: false, code: UPLOAD_FILE_NOT_FOUND };
+  const file = await fileOf(request.fileAddress, resolve);
+  if (file === null) return { ok: false, code: UPLOAD_FILE_NOT_FOUND };
 
-  const form = new FormData();
-  // Fields first, so that a server reading the stream knows them before the file arrives.
-  for (const [name, value] of request.fields) form.append(name, value);
-  form.append(
-    request.fileKey,
-    new Blob([new Uint8Array(bytes)], { type: request.mimeType }),
-    request.fileName,
-  );
-  const encoded = new Response(form);
-  const contentType = encoded.headers.get("Content-Type");
-  const body = new Uint8Array(await encoded.arrayBuffer());
+  const { body, contentType } = multipartBody(request.fields, {
+    name: request.fileKey,
+    fileName: request.fileName,
+    mimeType: request.mimeType,
+    file,
+  });
   const headers = new Headers(request.headers);
-  if (contentType !== null) headers.set("Content-Type", contentType);
+  headers.set("Content-Type", contentType);
 
   let response: Response;
   try {
@@ -89,7 +88,7 @@ async function send(
     log?.log(`Upload answered with HTTP status ${response.status}`);
     return { ok: false, code: UPLOAD_CONNECTION };
   }
-  return { ok: true, responseCode: response.status, response: text, bytesSent: body.byteLength };
+  return { ok: true, responseCode: response.status, response: text, bytesSent: body.size };
 }
 
 function isHttpAddress(address: string): boolean {
@@ -105,8 +104,11 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === "AbortError";
 }
 
-async function fileBytes(address: string, resolve: FileResolver): Promise<Uint8Array | null> {
-  if (address.startsWith("data:")) return dataAddressBytes(address);
+async function fileOf(address: string, resolve: FileResolver): Promise<Blob | null> {
+  if (address.startsWith("data:")) {
+    const bytes = dataAddressBytes(address);
+    return bytes === null ? null : new Blob([new Uint8Array(bytes)]);
+  }
   try {
     return await resolve(address);
   } catch {
