@@ -68,8 +68,8 @@ function inDoor(x: number, y: number): boolean {
 }
 
 /** The icon as RGBA bytes, row by row. */
-export function drawIcon(spec: IconSpec): Uint8Array {
-  const { size, shape, scale } = spec;
+export function drawIcon(iconSpec: IconSpec): Uint8Array {
+  const { size, shape, scale } = iconSpec;
   const pixels = new Uint8Array(size * size * 4);
   const unitsPerPixel = UNITS / size;
   const centre = UNITS / 2;

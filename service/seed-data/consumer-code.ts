@@ -53,7 +53,7 @@ export const CONSUMER_CODE_QUESTIONS: readonly ConsumerCodeQuestion[] = [
     id: 13,
     section: 2,
     code: "B4",
-    text: "B4. Are changes to the specification agreed with the buyer in writing?",
+    text: "B4. Are changes to the agreed finishes confirmed with the buyer in writing?",
   },
   {
     id: 14,

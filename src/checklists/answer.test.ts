@@ -34,7 +34,7 @@ async function onSection(kind: PlotChecklistKind, ids = [4, 5, 6]): Promise<Chec
 }
 
 describe.each([1, 2] as const)("answering an item of kind %i", (kind) => {
-  const spec = KINDS[kind];
+  const kindSpec = KINDS[kind];
 
   it("starts with no tile selected, grey with black text", async () => {
     const t = await onSection(kind);
@@ -50,14 +50,14 @@ describe.each([1, 2] as const)("answering an item of kind %i", (kind) => {
     tapTile(t, kind, 5, c.tile === "Yes" ? "No" : "Yes");
     tapTile(t, kind, 5, c.tile);
     expect(tiles(t, kind, 5)).toEqual(c.looks);
-    expect(t.app.state[spec.answers].slice(3, 6)).toEqual([0, c.value, 0]);
+    expect(t.app.state[kindSpec.answers].slice(3, 6)).toEqual([0, c.value, 0]);
   });
 
   it("keeps the answer when its tile is tapped again; no tap returns an item to no answer", async () => {
     const t = await onSection(kind);
     tapTile(t, kind, 6, "NA");
     tapTile(t, kind, 6, "NA");
-    expect(t.app.state[spec.answers][5]).toBe(3);
+    expect(t.app.state[kindSpec.answers][5]).toBe(3);
     expect(tiles(t, kind, 6)).toEqual(["Yes:unselected", "No:unselected", "NA:selected"]);
   });
 });

@@ -17,9 +17,9 @@ export function answerIndex(id: number): number | null {
   return Number.isSafeInteger(at) && at >= 0 && at < ITEM_TABLE_SIZE ? at : null;
 }
 
-export function answerOf(app: App, spec: ItemSpec, id: number): number {
+export function answerOf(app: App, kindSpec: ItemSpec, id: number): number {
   const at = answerIndex(id);
-  return at === null ? 0 : (app.state[spec.answers][at] ?? 0);
+  return at === null ? 0 : (app.state[kindSpec.answers][at] ?? 0);
 }
 
 export function paintTile(tile: HTMLElement, selected: boolean): void {
@@ -30,20 +30,20 @@ export function paintTile(tile: HTMLElement, selected: boolean): void {
 }
 
 /** Gives the item's tiles (those on screen) the looks of `value`; 0 leaves all three unselected. */
-export function paintTiles(app: App, spec: ItemSpec, id: number, value: number): void {
+export function paintTiles(app: App, kindSpec: ItemSpec, id: number, value: number): void {
   ANSWER_TILES.forEach((tile, i) => {
-    const tileId = `${spec.tilePrefixes[i]}${id}`;
+    const tileId = `${kindSpec.tilePrefixes[i]}${id}`;
     if (app.ui.has(tileId)) paintTile(app.ui.el(tileId), tile.value === value);
   });
 }
 
-function choose(app: App, spec: ItemSpec, value: AnswerValue, id: number): void {
+function choose(app: App, kindSpec: ItemSpec, value: AnswerValue, id: number): void {
   const at = answerIndex(id);
   if (at === null) return;
-  app.state[spec.answers][at] = value;
-  paintTiles(app, spec, id, value);
+  app.state[kindSpec.answers][at] = value;
+  paintTiles(app, kindSpec, id, value);
   // A tile is a button, not a field: the form is told of the new answer (its draft is saved).
-  const tile = `${spec.tilePrefixes[ANSWER_TILES.findIndex((t) => t.value === value)]}${id}`;
+  const tile = `${kindSpec.tilePrefixes[ANSWER_TILES.findIndex((t) => t.value === value)]}${id}`;
   if (app.ui.has(tile)) app.ui.announceChange(tile);
 }
 

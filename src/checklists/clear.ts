@@ -12,10 +12,10 @@ import { CONTAINER_SECTIONS, containerId, type ItemSpec, KIND_LIST, KINDS, type 
 import { forgetWaiting } from "./restored";
 
 /** After a submission: the items of the kind start afresh, and every section is fetched again. */
-export function clearKind(app: App, spec: KindSpec): void {
-  clearAnswered(app, spec);
-  app.state[spec.notesString] = "";
-  app.state[spec.reload].fill(1);
+export function clearKind(app: App, kindSpec: KindSpec): void {
+  clearAnswered(app, kindSpec);
+  app.state[kindSpec.notesString] = "";
+  app.state[kindSpec.reload].fill(1);
 }
 
 /**
@@ -23,20 +23,20 @@ export function clearKind(app: App, spec: KindSpec): void {
  * items keep their notes, but lose their photos too, which were not sent either: their next
  * capture starts at position 1 of an empty row.
  */
-export function clearAnswered(app: App, spec: ItemSpec): void {
+export function clearAnswered(app: App, kindSpec: ItemSpec): void {
   const { state, ui } = app;
-  const table = state[spec.answers];
+  const table = state[kindSpec.answers];
   for (let at = 0; at < ITEM_TABLE_SIZE; at++) {
     const id = at + 1;
     if ((table[at] ?? 0) !== 0) {
       table[at] = 0;
-      const note = `${spec.notePrefix}${id}`;
+      const note = `${kindSpec.notePrefix}${id}`;
       if (ui.has(note)) ui.setValue(note, "");
-      paintTiles(app, spec, id, 0);
-      resetPhotos(app, spec, id);
-      forgetWaiting(app, spec, id);
-    } else if ((counterOf(app, spec.captureKind, id) ?? 1) > 1) {
-      resetPhotos(app, spec, id);
+      paintTiles(app, kindSpec, id, 0);
+      resetPhotos(app, kindSpec, id);
+      forgetWaiting(app, kindSpec, id);
+    } else if ((counterOf(app, kindSpec.captureKind, id) ?? 1) > 1) {
+      resetPhotos(app, kindSpec, id);
     }
   }
 }
@@ -64,19 +64,19 @@ export function plotKey(app: App): string {
 export function claimForOpenPlot(app: App): void {
   const key = plotKey(app);
   if (app.state.checklistPlot === key) return;
-  for (const spec of KIND_LIST) {
-    forgetKind(app, spec);
-    forgetWaiting(app, spec);
+  for (const kindSpec of KIND_LIST) {
+    forgetKind(app, kindSpec);
+    forgetWaiting(app, kindSpec);
     // What was given for the other plot stays as its draft, for its inspector to restore.
-    releaseDraft(app, spec.kind === 1 ? "plotChecklist1" : "plotChecklist2");
+    releaseDraft(app, kindSpec.kind === 1 ? "plotChecklist1" : "plotChecklist2");
   }
   app.state.checklistPlot = key;
 }
 
-export function forgetKind(app: App, spec: KindSpec): void {
+export function forgetKind(app: App, kindSpec: KindSpec): void {
   const { state } = app;
-  state[spec.answers].fill(0);
-  state[CAPTURE_KINDS[spec.captureKind].counters].fill(1);
-  state[spec.reload].fill(1);
-  for (const section of CONTAINER_SECTIONS) app.ui.el(containerId(spec, section)).replaceChildren();
+  state[kindSpec.answers].fill(0);
+  state[CAPTURE_KINDS[kindSpec.captureKind].counters].fill(1);
+  state[kindSpec.reload].fill(1);
+  for (const section of CONTAINER_SECTIONS) app.ui.el(containerId(kindSpec, section)).replaceChildren();
 }

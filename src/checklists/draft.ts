@@ -37,26 +37,26 @@ function placeOf(app: App): DraftPlace {
 }
 
 /** Ids whose controls are built in any section of the kind. */
-function builtIds(app: App, spec: KindSpec): number[] {
+function builtIds(app: App, kindSpec: KindSpec): number[] {
   const ids: number[] = [];
   for (const section of CONTAINER_SECTIONS) {
-    for (const element of app.ui.el(containerId(spec, section)).children) {
+    for (const element of app.ui.el(containerId(kindSpec, section)).children) {
       const id = Number(element instanceof HTMLElement ? element.dataset.key : Number.NaN);
-      if (Number.isSafeInteger(id) && app.ui.has(`${spec.notePrefix}${id}`)) ids.push(id);
+      if (Number.isSafeInteger(id) && app.ui.has(`${kindSpec.notePrefix}${id}`)) ids.push(id);
     }
   }
   return ids;
 }
 
-function readItem(app: App, spec: KindSpec, id: number, photos: string[]): ChecklistItemDraft | null {
-  const waiting = waitingItem(app, spec, id);
-  const field = `${spec.notePrefix}${id}`;
+function readItem(app: App, kindSpec: KindSpec, id: number, photos: string[]): ChecklistItemDraft | null {
+  const waiting = waitingItem(app, kindSpec, id);
+  const field = `${kindSpec.notePrefix}${id}`;
   const onScreen = app.ui.has(field);
   const note = onScreen ? app.ui.value(field) : (waiting?.note ?? "");
   let slots: string[] = [];
   if (onScreen || !waiting) {
     const read = SLOT_POSITIONS.map((position) =>
-      readSlot(app, { kind: spec.captureKind, item: id, position }),
+      readSlot(app, { kind: kindSpec.captureKind, item: id, position }),
     );
     if (read.some((address) => !isEmptyPhotoAddress(address))) slots = read;
   } else {
@@ -66,26 +66,26 @@ function readItem(app: App, spec: KindSpec, id: number, photos: string[]): Check
   return note === "" && slots.length === 0 ? null : { id, note, slots };
 }
 
-function capture(app: App, spec: KindSpec): CapturedDraft | null {
-  const table = app.state[spec.answers];
+function capture(app: App, kindSpec: KindSpec): CapturedDraft | null {
+  const table = app.state[kindSpec.answers];
   const answers: Array<[number, number]> = [];
   for (let at = 0; at < ITEM_TABLE_SIZE; at++) {
     const value = table[at] ?? 0;
     if (value !== 0) answers.push([at + 1, value]);
   }
-  const ids = new Set([...builtIds(app, spec), ...waitingItems(app, spec).map((w) => w.id)]);
+  const ids = new Set([...builtIds(app, kindSpec), ...waitingItems(app, kindSpec).map((w) => w.id)]);
   const photos: string[] = [];
-  const items = [...ids].sort((a, b) => a - b).flatMap((id) => readItem(app, spec, id, photos) ?? []);
+  const items = [...ids].sort((a, b) => a - b).flatMap((id) => readItem(app, kindSpec, id, photos) ?? []);
   if (answers.length === 0 && items.length === 0) return null;
   const value: ChecklistDraft = { answers, items };
   return { place: placeOf(app), value, photos };
 }
 
 /** Empties the kind in memory: answers, notes, photos and its sections, built afresh when opened. */
-function clear(app: App, spec: KindSpec): void {
-  forgetKind(app, spec);
-  app.state[spec.notesString] = "";
-  forgetWaiting(app, spec);
+function clear(app: App, kindSpec: KindSpec): void {
+  forgetKind(app, kindSpec);
+  app.state[kindSpec.notesString] = "";
+  forgetWaiting(app, kindSpec);
 }
 
 // ---- reading a stored value back
@@ -117,7 +117,7 @@ export function parseChecklistDraft(value: unknown): ChecklistDraft | null {
   return { answers, items };
 }
 
-function restore(app: App, spec: KindSpec, place: DraftPlace, value: unknown): boolean {
+function restore(app: App, kindSpec: KindSpec, place: DraftPlace, value: unknown): boolean {
   const draft = parseChecklistDraft(value);
   if (!draft) return false;
   const { state, ui } = app;
@@ -130,27 +130,27 @@ function restore(app: App, spec: KindSpec, place: DraftPlace, value: unknown): b
     for (const kind of [1, 2] as const) clear(app, KINDS[kind]);
     state.checklistPlot = key;
   } else {
-    clear(app, spec);
+    clear(app, kindSpec);
   }
-  for (const [id, answer] of draft.answers) state[spec.answers][id - 1] = answer;
+  for (const [id, answer] of draft.answers) state[kindSpec.answers][id - 1] = answer;
   for (const item of draft.items) {
-    keepWaiting(app, spec, item.id, { note: item.note, slots: item.slots });
+    keepWaiting(app, kindSpec, item.id, { note: item.note, slots: item.slots });
     const filledCount = item.slots.filter((address) => !isEmptyPhotoAddress(address)).length;
-    setCounter(app, spec.captureKind, item.id, filledCount + 1);
+    setCounter(app, kindSpec.captureKind, item.id, filledCount + 1);
   }
-  ui.show(spec.listScreen);
+  ui.show(kindSpec.listScreen);
   return true;
 }
 
 function checklistDraft(kind: PlotChecklistKind): DraftForm {
-  const spec = KINDS[kind];
+  const kindSpec = KINDS[kind];
   return {
     kind: kind === 1 ? "plotChecklist1" : "plotChecklist2",
-    noun: `${spec.title} plot checklist`,
-    screens: [spec.listScreen, spec.itemScreen],
-    capture: (app) => capture(app, spec),
-    restore: (app, place, value) => restore(app, spec, place, value),
-    clear: (app) => clear(app, spec),
+    noun: `${kindSpec.title} plot checklist`,
+    screens: [kindSpec.listScreen, kindSpec.itemScreen],
+    capture: (app) => capture(app, kindSpec),
+    restore: (app, place, value) => restore(app, kindSpec, place, value),
+    clear: (app) => clear(app, kindSpec),
   };
 }
 

@@ -58,13 +58,13 @@ describe('"Create Plot Checklist"', () => {
       const t = await launchChecklist();
       enter(t);
       tapEntry(entry);
-      const spec = KINDS[kind];
-      expect([t.app.ui.current(), t.app.state.page]).toEqual([spec.listScreen, "ptd"]);
-      const screen = t.app.ui.screen(spec.listScreen);
+      const kindSpec = KINDS[kind];
+      expect([t.app.ui.current(), t.app.state.page]).toEqual([kindSpec.listScreen, "ptd"]);
+      const screen = t.app.ui.screen(kindSpec.listScreen);
       expect(screen.querySelector(".navtitle")?.textContent).toBe("Create Plot Checklist");
       expect(screen.querySelector(".section-heading")?.textContent).toBe("Create Plot Checklist");
       expect(
-        spec.sections.map((_, i) => t.app.ui.el(`${spec.sectionTitlePrefix}${i + 1}`).textContent),
+        kindSpec.sections.map((_, i) => t.app.ui.el(`${kindSpec.sectionTitlePrefix}${i + 1}`).textContent),
       ).toEqual(
         kind === 1
           ? [
@@ -84,18 +84,18 @@ describe('"Create Plot Checklist"', () => {
               "Individual Flats in a block",
             ],
       );
-      expect(t.app.ui.el(spec.submitId).textContent).toBe("Submit");
+      expect(t.app.ui.el(kindSpec.submitId).textContent).toBe("Submit");
       // A section's link opens it; the item screen's Back returns to the sections, theirs to the plot.
-      t.server.on(spec.listEndpoint, text(checklistAnswer(checklistItems(1))));
-      t.app.ui.el(`${spec.sectionTitlePrefix}2`).click();
-      expect(t.server.last(spec.listEndpoint).fields).toContainEqual(["stid", "2"]);
+      t.server.on(kindSpec.listEndpoint, text(checklistAnswer(checklistItems(1))));
+      t.app.ui.el(`${kindSpec.sectionTitlePrefix}2`).click();
+      expect(t.server.last(kindSpec.listEndpoint).fields).toContainEqual(["stid", "2"]);
       await settled(t.app);
-      const itemScreen = t.app.ui.screen(spec.itemScreen);
+      const itemScreen = t.app.ui.screen(kindSpec.itemScreen);
       expect(itemScreen.querySelector(".navtitle")?.textContent).toBe(
         kind === 1 ? "Select Structure" : "Select Main Envelope",
       );
       itemScreen.querySelector<HTMLElement>(".navlink.left")?.click();
-      expect(t.app.ui.current()).toBe(spec.listScreen);
+      expect(t.app.ui.current()).toBe(kindSpec.listScreen);
       screen.querySelector<HTMLElement>(".navlink.left")?.click();
       expect([t.app.ui.current(), t.app.state.page]).toEqual(["plotdetails", "ptd"]);
     },
@@ -118,13 +118,13 @@ async function givenForPlot(t: ChecklistTest): Promise<Record<PlotChecklistKind,
 
 /** What item 2 of section 1 shows once the section is opened again. */
 async function item2AfterReopening(t: ChecklistTest, kind: PlotChecklistKind) {
-  const spec = KINDS[kind];
+  const kindSpec = KINDS[kind];
   await openSectionWith(t, kind, 1, checklistAnswer(checklistItems(3)));
   openItem(t, kind, 1, 2);
   return {
-    answer: t.app.state[spec.answers][1],
-    selected: t.app.ui.el(`${spec.tilePrefixes[1]}2`).getAttribute("aria-pressed"),
-    note: t.app.ui.value(`${spec.notePrefix}2`),
+    answer: t.app.state[kindSpec.answers][1],
+    selected: t.app.ui.el(`${kindSpec.tilePrefixes[1]}2`).getAttribute("aria-pressed"),
+    note: t.app.ui.value(`${kindSpec.notePrefix}2`),
     photo: t.app.ui.el(`${kind === 1 ? "pclPhoto" : "pclPhotoSecond"}21`).dataset.address,
     counter: t.app.state[kind === 1 ? "pcl" : "pclSecond"][1],
   };

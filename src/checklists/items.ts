@@ -35,11 +35,17 @@ interface Kept {
  */
 export function fillSection(
   app: App,
-  spec: KindSpec,
+  kindSpec: KindSpec,
   section: number,
   items: readonly ChecklistItem[],
 ): void {
-  fillItems(app, spec, app.ui.el(containerId(spec, section)), items, keysOfOtherSections(app, spec, section));
+  fillItems(
+    app,
+    kindSpec,
+    app.ui.el(containerId(kindSpec, section)),
+    items,
+    keysOfOtherSections(app, kindSpec, section),
+  );
 }
 
 /**
@@ -50,12 +56,12 @@ export function fillSection(
  */
 export function fillItems(
   app: App,
-  spec: ItemSpec,
+  kindSpec: ItemSpec,
   container: HTMLElement,
   items: readonly ChecklistItem[],
   elsewhere: ReadonlySet<number> = new Set(),
 ): void {
-  const kept = keptOf(container, spec);
+  const kept = keptOf(container, kindSpec);
   const listed: ChecklistItem[] = [];
   const seen = new Set<number>();
   for (const item of items) {
@@ -64,13 +70,13 @@ export function fillItems(
     seen.add(item.id);
     listed.push(item);
   }
-  for (const id of keysOf(container)) if (!seen.has(id)) forgetItem(app, spec, id);
+  for (const id of keysOf(container)) if (!seen.has(id)) forgetItem(app, kindSpec, id);
   fillAccordion(
     container,
     listed.map((item) => ({
       key: String(item.id),
       title: item.description,
-      body: () => itemBody(app, spec, item),
+      body: () => itemBody(app, kindSpec, item),
     })),
     true,
   );
@@ -79,8 +85,8 @@ export function fillItems(
     if (!element) return;
     if (item.locked) element.classList.add(LOCKED_CLASS);
     const before = kept.get(item.id);
-    if (before) restore(app, spec, element, item.id, before);
-    applyWaiting(app, spec, element, item.id);
+    if (before) restore(app, kindSpec, element, item.id, before);
+    applyWaiting(app, kindSpec, element, item.id);
   });
 }
 
@@ -91,25 +97,25 @@ function keysOf(container: HTMLElement): number[] {
   });
 }
 
-function keysOfOtherSections(app: App, spec: KindSpec, section: number): Set<number> {
+function keysOfOtherSections(app: App, kindSpec: KindSpec, section: number): Set<number> {
   const keys = new Set<number>();
   for (const other of CONTAINER_SECTIONS) {
     if (other === section) continue;
-    for (const key of keysOf(app.ui.el(containerId(spec, other)))) keys.add(key);
+    for (const key of keysOf(app.ui.el(containerId(kindSpec, other)))) keys.add(key);
   }
   return keys;
 }
 
 /** The note and slots of every item of the container that has a note or a photo. */
-function keptOf(container: HTMLElement, spec: ItemSpec): Map<number, Kept> {
+function keptOf(container: HTMLElement, kindSpec: ItemSpec): Map<number, Kept> {
   const kept = new Map<number, Kept>();
   for (const item of container.children) {
     // Items never opened have an empty body and hold nothing.
     const body = item.querySelector(".accordion-body");
     const id = item instanceof HTMLElement ? Number(item.dataset.key) : Number.NaN;
     if (!body?.firstElementChild || !Number.isSafeInteger(id)) continue;
-    const note = body.querySelector<HTMLInputElement>(`#${spec.notePrefix}${id}`);
-    const base = slotIdBase(spec.captureKind, id);
+    const note = body.querySelector<HTMLInputElement>(`#${kindSpec.notePrefix}${id}`);
+    const base = slotIdBase(kindSpec.captureKind, id);
     const slots = SLOT_POSITIONS.map((p) => {
       const slot = body.querySelector<HTMLElement>(`#${base}${p}`);
       return slot ? slotAddress(slot) : NO_PHOTO;
@@ -121,33 +127,34 @@ function keptOf(container: HTMLElement, spec: ItemSpec): Map<number, Kept> {
   return kept;
 }
 
-function restore(app: App, spec: ItemSpec, element: Element, id: number, kept: Kept): void {
+function restore(app: App, kindSpec: ItemSpec, element: Element, id: number, kept: Kept): void {
   ensureAccordionBody(element);
-  if (kept.note !== "") app.ui.setValue(`${spec.notePrefix}${id}`, kept.note);
+  if (kept.note !== "") app.ui.setValue(`${kindSpec.notePrefix}${id}`, kept.note);
   kept.slots.forEach((address, i) => {
-    if (address !== NO_PHOTO) writeSlot(app, { kind: spec.captureKind, item: id, position: i + 1 }, address);
+    if (address !== NO_PHOTO)
+      writeSlot(app, { kind: kindSpec.captureKind, item: id, position: i + 1 }, address);
   });
 }
 
 /** An item that leaves the screen takes its answer and photo counter with it. */
-function forgetItem(app: App, spec: ItemSpec, id: number): void {
+function forgetItem(app: App, kindSpec: ItemSpec, id: number): void {
   const at = answerIndex(id);
   if (at === null) return;
-  app.state[spec.answers][at] = 0;
-  setCounter(app, spec.captureKind, id, 1);
+  app.state[kindSpec.answers][at] = 0;
+  setCounter(app, kindSpec.captureKind, id, 1);
 }
 
-function itemBody(app: App, spec: ItemSpec, item: ChecklistItem): Node[] {
+function itemBody(app: App, kindSpec: ItemSpec, item: ChecklistItem): Node[] {
   const { id, locked } = item;
-  const answer = answerOf(app, spec, id);
-  const choose = CHOOSE_ANSWER[spec.answers];
+  const answer = answerOf(app, kindSpec, id);
+  const choose = CHOOSE_ANSWER[kindSpec.answers];
   const tiles = h(
     "div",
     { className: "answer-tiles", attrs: { role: "group", "aria-label": "Answer" } },
     ...ANSWER_TILES.map((tile, i) => {
       const button = h("button", {
         type: "button",
-        id: `${spec.tilePrefixes[i]}${id}`,
+        id: `${kindSpec.tilePrefixes[i]}${id}`,
         className: "answer-tile",
         text: tile.label,
         disabled: locked,
@@ -158,17 +165,17 @@ function itemBody(app: App, spec: ItemSpec, item: ChecklistItem): Node[] {
     }),
   );
   const note = h("input", {
-    id: `${spec.notePrefix}${id}`,
+    id: `${kindSpec.notePrefix}${id}`,
     type: "text",
     placeholder: "Add Note",
     maxLength: TYPED_TEXT_LIMITS.note,
     disabled: locked,
   });
   const photos = photoRow(
-    `${spec.addPhotoPrefix}${id}`,
-    () => showCameraOption(app, id, spec.captureKind),
+    `${kindSpec.addPhotoPrefix}${id}`,
+    () => showCameraOption(app, id, kindSpec.captureKind),
     // Checklist photos cannot be edited again or deleted, so their slots are plain pictures.
-    photoSlots(slotIdBase(spec.captureKind, id)),
+    photoSlots(slotIdBase(kindSpec.captureKind, id)),
   );
   const addPhoto = photos.firstElementChild;
   if (addPhoto instanceof HTMLButtonElement) addPhoto.disabled = locked;
@@ -176,7 +183,7 @@ function itemBody(app: App, spec: ItemSpec, item: ChecklistItem): Node[] {
 }
 
 /** Empties an item's photo slots (those on screen) and starts its counter again at 1. */
-export function resetPhotos(app: App, spec: ItemSpec, id: number): void {
-  setCounter(app, spec.captureKind, id, 1);
-  emptySlots(app, spec.captureKind, id);
+export function resetPhotos(app: App, kindSpec: ItemSpec, id: number): void {
+  setCounter(app, kindSpec.captureKind, id, 1);
+  emptySlots(app, kindSpec.captureKind, id);
 }

@@ -145,8 +145,8 @@ export const KINDS: Readonly<Record<PlotChecklistKind, KindSpec>> = {
 
 export const KIND_LIST: readonly KindSpec[] = [KINDS[1], KINDS[2]];
 
-export function containerId(spec: KindSpec, section: number): string {
-  return `${spec.containerPrefix}${section}`;
+export function containerId(kindSpec: KindSpec, section: number): string {
+  return `${kindSpec.containerPrefix}${section}`;
 }
 
 /** Section numbers 1 to 7: the containers every item screen has. */

@@ -25,50 +25,50 @@ function tableOf(app: App): Map<string, WaitingItem> {
   return table;
 }
 
-const keyOf = (spec: ItemSpec, id: number) => `${spec.captureKind}:${id}`;
+const keyOf = (kindSpec: ItemSpec, id: number) => `${kindSpec.captureKind}:${id}`;
 
-export function keepWaiting(app: App, spec: ItemSpec, id: number, item: WaitingItem): void {
-  tableOf(app).set(keyOf(spec, id), item);
+export function keepWaiting(app: App, kindSpec: ItemSpec, id: number, item: WaitingItem): void {
+  tableOf(app).set(keyOf(kindSpec, id), item);
 }
 
-export function waitingItem(app: App, spec: ItemSpec, id: number): WaitingItem | undefined {
-  return tables.get(app)?.get(keyOf(spec, id));
+export function waitingItem(app: App, kindSpec: ItemSpec, id: number): WaitingItem | undefined {
+  return tables.get(app)?.get(keyOf(kindSpec, id));
 }
 
 /** The waiting items of a checklist kind, by id. */
-export function waitingItems(app: App, spec: ItemSpec): Array<{ id: number; item: WaitingItem }> {
-  const prefix = `${spec.captureKind}:`;
+export function waitingItems(app: App, kindSpec: ItemSpec): Array<{ id: number; item: WaitingItem }> {
+  const prefix = `${kindSpec.captureKind}:`;
   const out: Array<{ id: number; item: WaitingItem }> = [];
   for (const [key, item] of tables.get(app) ?? [])
     if (key.startsWith(prefix)) out.push({ id: Number(key.slice(prefix.length)), item });
   return out;
 }
 
-export function forgetWaiting(app: App, spec: ItemSpec, id?: number): void {
+export function forgetWaiting(app: App, kindSpec: ItemSpec, id?: number): void {
   const table = tables.get(app);
   if (!table) return;
   if (id !== undefined) {
-    table.delete(keyOf(spec, id));
+    table.delete(keyOf(kindSpec, id));
     return;
   }
-  for (const { id: each } of waitingItems(app, spec)) table.delete(keyOf(spec, each));
+  for (const { id: each } of waitingItems(app, kindSpec)) table.delete(keyOf(kindSpec, each));
 }
 
 /** An item's note: from its field, or from the restored draft while its section is not built. */
-export function checklistNote(app: App, spec: ItemSpec, id: number): string {
-  const field = `${spec.notePrefix}${id}`;
+export function checklistNote(app: App, kindSpec: ItemSpec, id: number): string {
+  const field = `${kindSpec.notePrefix}${id}`;
   if (app.ui.has(field)) return app.ui.value(field);
-  return waitingItem(app, spec, id)?.note ?? "";
+  return waitingItem(app, kindSpec, id)?.note ?? "";
 }
 
 /** An item's filled slots in position order, on screen or waiting. */
 export function checklistSlots(
   app: App,
-  spec: ItemSpec,
+  kindSpec: ItemSpec,
   id: number,
 ): Array<{ position: number; address: string }> {
-  const waiting = waitingItem(app, spec, id);
-  if (!waiting) return itemPhotos(app, spec.captureKind, id);
+  const waiting = waitingItem(app, kindSpec, id);
+  if (!waiting) return itemPhotos(app, kindSpec.captureKind, id);
   const out: Array<{ position: number; address: string }> = [];
   waiting.slots.forEach((address, at) => {
     if (!isEmptyPhotoAddress(address)) out.push({ position: at + 1, address });
@@ -77,13 +77,17 @@ export function checklistSlots(
 }
 
 /** The item is on screen now: its waiting note and photos go into its controls. */
-export function applyWaiting(app: App, spec: ItemSpec, element: Element, id: number): void {
-  const waiting = waitingItem(app, spec, id);
+export function applyWaiting(app: App, kindSpec: ItemSpec, element: Element, id: number): void {
+  const waiting = waitingItem(app, kindSpec, id);
   if (!waiting) return;
-  forgetWaiting(app, spec, id);
+  forgetWaiting(app, kindSpec, id);
   ensureAccordionBody(element);
-  const note = `${spec.notePrefix}${id}`;
+  const note = `${kindSpec.notePrefix}${id}`;
   if (app.ui.has(note)) app.ui.setValue(note, waiting.note);
   for (const position of SLOT_POSITIONS)
-    writeSlot(app, { kind: spec.captureKind, item: id, position }, waiting.slots[position - 1] ?? NO_PHOTO);
+    writeSlot(
+      app,
+      { kind: kindSpec.captureKind, item: id, position },
+      waiting.slots[position - 1] ?? NO_PHOTO,
+    );
 }

@@ -19,45 +19,49 @@ import { submitPCL, submitPCLSecond } from "./submit";
 
 const back = (bind: Bind, op: (app: App) => void) => ({ label: "Back", onTap: bind(op) });
 
-function sectionList(bind: Bind, spec: KindSpec): ScreenDef {
-  const open = spec.kind === 1 ? getPlotChecklist : getPlotChecklist2;
-  const links = spec.sections.map((title, i) =>
+function sectionList(bind: Bind, kindSpec: KindSpec): ScreenDef {
+  const open = kindSpec.kind === 1 ? getPlotChecklist : getPlotChecklist2;
+  const links = kindSpec.sections.map((title, i) =>
     h(
       "button",
       { type: "button", className: "section-link", on: { click: bind((app) => open(app, i + 1)) } },
-      h("span", { id: `${spec.sectionTitlePrefix}${i + 1}`, text: title }),
+      h("span", { id: `${kindSpec.sectionTitlePrefix}${i + 1}`, text: title }),
       h("span", { className: "section-chevron", text: "\u203A", attrs: { "aria-hidden": "true" } }),
     ),
   );
   return {
-    name: spec.listScreen,
+    name: kindSpec.listScreen,
     title: "Create Plot Checklist",
     left: back(bind, goPlotDetails),
     content: [
       h("h2", { className: "section-heading", text: "Create Plot Checklist" }),
-      h("nav", { className: "section-links", attrs: { "aria-label": `${spec.title} sections` } }, ...links),
+      h(
+        "nav",
+        { className: "section-links", attrs: { "aria-label": `${kindSpec.title} sections` } },
+        ...links,
+      ),
       h("button", {
         type: "button",
-        id: spec.submitId,
+        id: kindSpec.submitId,
         className: "button button-fill button-big",
         text: "Submit",
-        on: { click: bind(spec.kind === 1 ? submitPCL : submitPCLSecond) },
+        on: { click: bind(kindSpec.kind === 1 ? submitPCL : submitPCLSecond) },
       }),
     ],
   };
 }
 
-function itemScreen(bind: Bind, spec: KindSpec): ScreenDef {
+function itemScreen(bind: Bind, kindSpec: KindSpec): ScreenDef {
   const containers = CONTAINER_SECTIONS.map((section) => {
-    const list = accordionList(containerId(spec, section));
+    const list = accordionList(containerId(kindSpec, section));
     list.hidden = true;
     return list;
   });
   return {
-    name: spec.itemScreen,
-    title: spec.kind === 1 ? "Select Structure" : "Select Main Envelope",
-    left: back(bind, spec.kind === 1 ? goCreatePlotChecklist : goCreatePlotChecklist2),
-    content: [h("div", { id: spec.containersId, className: "checklist-sections" }, ...containers)],
+    name: kindSpec.itemScreen,
+    title: kindSpec.kind === 1 ? "Select Structure" : "Select Main Envelope",
+    left: back(bind, kindSpec.kind === 1 ? goCreatePlotChecklist : goCreatePlotChecklist2),
+    content: [h("div", { id: kindSpec.containersId, className: "checklist-sections" }, ...containers)],
   };
 }
 

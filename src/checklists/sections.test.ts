@@ -30,42 +30,46 @@ const LOCKED = { red: true, disabled: [true, true, true, true, true] };
 const OPEN = { red: false, disabled: [false, false, false, false, false] };
 
 describe.each([1, 2] as const)("opening a section of kind %i online", (kind) => {
-  const spec = KINDS[kind];
+  const kindSpec = KINDS[kind];
 
   it("asks for the plot's section with the access code, and shows the items as received", async () => {
     const t = await launchChecklist();
-    t.server.on(spec.listEndpoint, hold());
+    t.server.on(kindSpec.listEndpoint, hold());
     openSection(t, kind, 3);
     expect(t.dialogs.spinner).toBe(LOADING);
-    expect(t.server.last(spec.listEndpoint).fields).toEqual([
+    expect(t.server.last(kindSpec.listEndpoint).fields).toEqual([
       ["c", t.app.settings.accessCodeCatalogues],
       ["pid", String(PLOT_ID)],
       ["stid", "3"],
       ["pjid", String(PROJECT_ID)],
     ]);
     // The flag stays set until the answer arrives.
-    expect(t.app.state[spec.reload][2]).toBe(1);
+    expect(t.app.state[kindSpec.reload][2]).toBe(1);
     const items = [
       makeChecklistItem({ id: 12, section: 3, description: "Lintels & <b>bearings</b>" }),
       makeChecklistItem({ id: 10, section: 3, description: "Wall ties" }),
     ];
-    t.server.pending(spec.listEndpoint).answer(checklistAnswer(items));
+    t.server.pending(kindSpec.listEndpoint).answer(checklistAnswer(items));
     await settled(t.app);
     expect(t.dialogs.spinner).toBeNull();
     expect(sectionTitles(kind, 3)).toEqual(["Lintels & <b>bearings</b>", "Wall ties"]);
-    expect(t.app.ui.current()).toBe(spec.itemScreen);
+    expect(t.app.ui.current()).toBe(kindSpec.itemScreen);
     expect(visibleSection(kind)).toBe(3);
-    expect(t.app.state[spec.reload]).toEqual([1, 1, 0, 1, 1, 1, 1]);
-    expect([t.app.state.page, t.app.state.setBackPage]).toEqual(["ptd", spec.itemScreen]);
+    expect(t.app.state[kindSpec.reload]).toEqual([1, 1, 0, 1, 1, 1, 1]);
+    expect([t.app.state.page, t.app.state.setBackPage]).toEqual(["ptd", kindSpec.itemScreen]);
   });
 
   it('shows a built section as it was left without asking again, and sets the code "dp"', async () => {
     const t = await launchChecklist();
     await openSectionWith(t, kind, 2, checklistAnswer(checklistItems(2, 1, 2)));
-    t.app.ui.show(spec.listScreen);
+    t.app.ui.show(kindSpec.listScreen);
     openSection(t, kind, 2);
-    expect(t.server.requestsTo(spec.listEndpoint)).toHaveLength(1);
-    expect([t.app.ui.current(), visibleSection(kind), t.app.state.page]).toEqual([spec.itemScreen, 2, "dp"]);
+    expect(t.server.requestsTo(kindSpec.listEndpoint)).toHaveLength(1);
+    expect([t.app.ui.current(), visibleSection(kind), t.app.state.page]).toEqual([
+      kindSpec.itemScreen,
+      2,
+      "dp",
+    ]);
   });
 
   it('alerts "notfound" and counts the section as built: the next opening shows it without a request', async () => {
@@ -79,8 +83,8 @@ describe.each([1, 2] as const)("opening a section of kind %i online", (kind) => 
     });
     expect(t.app.ui.current()).toBe("plotdetails");
     openSection(t, kind, 1);
-    expect(t.server.requestsTo(spec.listEndpoint)).toHaveLength(1);
-    expect([t.app.ui.current(), sectionTitles(kind, 1)]).toEqual([spec.itemScreen, []]);
+    expect(t.server.requestsTo(kindSpec.listEndpoint)).toHaveLength(1);
+    expect([t.app.ui.current(), sectionTitles(kind, 1)]).toEqual([kindSpec.itemScreen, []]);
   });
 
   it('builds nothing from an answer without "::@", and counts the section as built', async () => {
@@ -92,21 +96,21 @@ describe.each([1, 2] as const)("opening a section of kind %i online", (kind) => 
       [],
     ]);
     openSection(t, kind, 1);
-    expect(t.server.requestsTo(spec.listEndpoint)).toHaveLength(1);
-    expect(t.app.ui.current()).toBe(spec.itemScreen);
+    expect(t.server.requestsTo(kindSpec.listEndpoint)).toHaveLength(1);
+    expect(t.app.ui.current()).toBe(kindSpec.itemScreen);
   });
 
   it("alerts a failed request and asks again on the next opening", async () => {
     const t = await launchChecklist();
-    t.server.on(spec.listEndpoint, networkFailure(), text(checklistAnswer(checklistItems(1))));
+    t.server.on(kindSpec.listEndpoint, networkFailure(), text(checklistAnswer(checklistItems(1))));
     openSection(t, kind, 1);
     await settled(t.app);
     expect(t.dialogs.spinner).toBeNull();
     expect(t.dialogs.messages()).toEqual([TIMED_OUT]);
-    expect(t.app.state[spec.reload][0]).toBe(1);
+    expect(t.app.state[kindSpec.reload][0]).toBe(1);
     openSection(t, kind, 1);
     await settled(t.app);
-    expect(t.server.requestsTo(spec.listEndpoint)).toHaveLength(2);
+    expect(t.server.requestsTo(kindSpec.listEndpoint)).toHaveLength(2);
     expect(sectionTitles(kind, 1)).toEqual(["Check number 1"]);
   });
 });

@@ -25,25 +25,25 @@ export function getPlotChecklist2(app: App, section: number): void {
   openSection(app, KINDS[2], section);
 }
 
-function openSection(app: App, spec: KindSpec, section: number): void {
+function openSection(app: App, kindSpec: KindSpec, section: number): void {
   if (!Number.isInteger(section) || section < 1 || section > SECTION_CAPACITY) return;
   const { state } = app;
-  const flags = state[spec.reload];
-  state[spec.current] = section;
+  const flags = state[kindSpec.reload];
+  state[kindSpec.current] = section;
   const mustBuild = flags[section - 1] === 1;
   if (checkNet(app)) {
-    state.setBackPage = spec.itemScreen;
-    if (mustBuild) fetchSection(app, spec, section);
-    else showBuilt(app, spec, section);
+    state.setBackPage = kindSpec.itemScreen;
+    if (mustBuild) fetchSection(app, kindSpec, section);
+    else showBuilt(app, kindSpec, section);
     return;
   }
   if (mustBuild) {
     // Offline the flag is cleared when the read starts, so a failed read is not tried again.
     flags[section - 1] = 0;
-    readSection(app, spec);
+    readSection(app, kindSpec);
   } else {
-    state.setBackPage = spec.itemScreen;
-    showBuilt(app, spec, section);
+    state.setBackPage = kindSpec.itemScreen;
+    showBuilt(app, kindSpec, section);
   }
 }
 
@@ -71,14 +71,14 @@ function parseItemRecord(fields: readonly string[], statuses: readonly string[])
   return { id, description: read.fields.description, locked: isDone(statuses, id) };
 }
 
-function fetchSection(app: App, spec: KindSpec, section: number): void {
+function fetchSection(app: App, kindSpec: KindSpec, section: number): void {
   const { state } = app;
   const built = () => {
-    state[spec.reload][section - 1] = 0;
+    state[kindSpec.reload][section - 1] = 0;
   };
   ask(
     app,
-    spec.listEndpoint,
+    kindSpec.listEndpoint,
     [
       ["pid", String(state.currentPlotId)],
       ["stid", String(section)],
@@ -96,27 +96,27 @@ function fetchSection(app: App, spec: KindSpec, section: number): void {
         // Without the status list the answer is not a checklist: nothing is shown.
         if (!read.ok) return;
         const items = read.records.flatMap((fields) => parseItemRecord(fields, read.statuses) ?? []);
-        showFilled(app, spec, section, items);
+        showFilled(app, kindSpec, section, items);
       },
     },
   );
 }
 
 /** The section's container shows these items; it is shown if the section is still the one opened. */
-function showFilled(app: App, spec: KindSpec, section: number, items: readonly ChecklistItem[]): void {
-  fillSection(app, spec, section, items);
-  if (app.state[spec.current] !== section) return;
-  revealSection(app, spec, section);
-  app.ui.show(spec.itemScreen);
+function showFilled(app: App, kindSpec: KindSpec, section: number, items: readonly ChecklistItem[]): void {
+  fillSection(app, kindSpec, section, items);
+  if (app.state[kindSpec.current] !== section) return;
+  revealSection(app, kindSpec, section);
+  app.ui.show(kindSpec.itemScreen);
 }
 
-function revealSection(app: App, spec: KindSpec, section: number): void {
-  for (const s of CONTAINER_SECTIONS) app.ui.el(containerId(spec, s)).hidden = s !== section;
+function revealSection(app: App, kindSpec: KindSpec, section: number): void {
+  for (const s of CONTAINER_SECTIONS) app.ui.el(containerId(kindSpec, s)).hidden = s !== section;
 }
 
-function showBuilt(app: App, spec: KindSpec, section: number): void {
-  revealSection(app, spec, section);
-  app.ui.show(spec.itemScreen);
+function showBuilt(app: App, kindSpec: KindSpec, section: number): void {
+  revealSection(app, kindSpec, section);
+  app.ui.show(kindSpec.itemScreen);
   app.state.page = "dp";
 }
 
@@ -129,13 +129,13 @@ export function getPCLOffline2(app: App): void {
 }
 
 /** The catalogue rows of the section opened, in item order. */
-function readSection(app: App, spec: KindSpec): void {
-  const section = app.state[spec.current];
-  const success = spec.kind === 1 ? getPCLOFFLINESuccess : getPCLOFFLINE2Success;
-  const failure = spec.kind === 1 ? getPCLOFFLINEError : getPCLOFFLINE2Error;
+function readSection(app: App, kindSpec: KindSpec): void {
+  const section = app.state[kindSpec.current];
+  const success = kindSpec.kind === 1 ? getPCLOFFLINESuccess : getPCLOFFLINE2Success;
+  const failure = kindSpec.kind === 1 ? getPCLOFFLINEError : getPCLOFFLINE2Error;
   transact(app, (tx) =>
     tx.executeSql(
-      `SELECT _id, description FROM ${spec.table} WHERE stage = ? ORDER BY _id`,
+      `SELECT _id, description FROM ${kindSpec.table} WHERE stage = ? ORDER BY _id`,
       [section],
       (t, rows) => success(app, t, rows, section),
       (t, error) => failure(app, t, error),
@@ -143,15 +143,15 @@ function readSection(app: App, spec: KindSpec): void {
   );
 }
 
-function fromCatalogue(app: App, spec: KindSpec, rows: readonly SqlRow[], section: number): void {
-  app.state.setBackPage = spec.itemScreen;
+function fromCatalogue(app: App, kindSpec: KindSpec, rows: readonly SqlRow[], section: number): void {
+  app.state.setBackPage = kindSpec.itemScreen;
   if (rows.length === 0) return;
   const items = rows.map((row) => ({
     id: whole(row._id),
     description: text(row.description),
     locked: false,
   }));
-  showFilled(app, spec, section, items);
+  showFilled(app, kindSpec, section, items);
 }
 
 /** `section` is the one the read was started for; the rows belong in its container. */

@@ -25,8 +25,8 @@ export interface ChecklistTexts {
 }
 
 /** Reads the kind as it stands; changes nothing. */
-export function readChecklistTexts(app: App, spec: ItemSpec): ChecklistTexts {
-  const table = app.state[spec.answers];
+export function readChecklistTexts(app: App, kindSpec: ItemSpec): ChecklistTexts {
+  const table = app.state[kindSpec.answers];
   const notes: string[] = [];
   const photos: ChecklistPhoto[] = [];
   for (let at = 0; at < ITEM_TABLE_SIZE; at++) {
@@ -35,9 +35,9 @@ export function readChecklistTexts(app: App, spec: ItemSpec): ChecklistTexts {
       notes.push(NONE);
       continue;
     }
-    const typed = checklistNote(app, spec, id);
+    const typed = checklistNote(app, kindSpec, id);
     notes.push(typed === "" ? NONE : guardText(typed));
-    for (const photo of checklistSlots(app, spec, id)) photos.push({ item: id, ...photo });
+    for (const photo of checklistSlots(app, kindSpec, id)) photos.push({ item: id, ...photo });
   }
   return {
     answers: table.slice(0, ITEM_TABLE_SIZE).join(","),

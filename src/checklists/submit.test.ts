@@ -137,14 +137,14 @@ describe.each([
   { kind: 1, fields: ["pclstring", "pclnotes"], photoType: "9" },
   { kind: 2, fields: ["pclsecondstring", "pclsecondnotes"], photoType: "10" },
 ] as const)("submitting kind $kind online", ({ kind, fields, photoType }) => {
-  const spec = KINDS[kind];
+  const kindSpec = KINDS[kind];
 
   it("sends the plot, the user, both strings and the key, in order, behind the spinner", async () => {
     const t = await onItems(kind);
-    t.server.on(spec.submitEndpoint, hold());
+    t.server.on(kindSpec.submitEndpoint, hold());
     submit(t, kind);
     expect(t.dialogs.spinner).toBe(SUBMITTING);
-    expect(t.server.last(spec.submitEndpoint).fields.map(([name]) => name)).toEqual([
+    expect(t.server.last(kindSpec.submitEndpoint).fields.map(([name]) => name)).toEqual([
       "currpid",
       "currplotid",
       "currUname",
@@ -183,9 +183,9 @@ describe.each([
     expect([t.app.ui.current(), t.app.state.page]).toEqual(["plotdetails", "ptd"]);
     // Cleared: answers, notes, tiles, slots and counters; the load flags all set again.
     const state = t.app.state;
-    expect(state[spec.answers].every((a) => a === 0)).toBe(true);
-    expect(t.app.ui.value(`${spec.notePrefix}5`)).toBe("");
-    expect(t.app.ui.el(`${spec.tilePrefixes[1]}5`).getAttribute("aria-pressed")).toBe("false");
+    expect(state[kindSpec.answers].every((a) => a === 0)).toBe(true);
+    expect(t.app.ui.value(`${kindSpec.notePrefix}5`)).toBe("");
+    expect(t.app.ui.el(`${kindSpec.tilePrefixes[1]}5`).getAttribute("aria-pressed")).toBe("false");
     expect(
       [1, 2].map(
         (p) =>
@@ -194,7 +194,7 @@ describe.each([
       ),
     ).toEqual([NO_PHOTO, NO_PHOTO]);
     expect(state[kind === 1 ? "pcl" : "pclSecond"].slice(0, 5)).toEqual([1, 1, 1, 1, 1]);
-    expect([state[spec.reload], state[spec.notesString]]).toEqual([[1, 1, 1, 1, 1, 1, 1], ""]);
+    expect([state[kindSpec.reload], state[kindSpec.notesString]]).toEqual([[1, 1, 1, 1, 1, 1, 1], ""]);
   });
 
   it("counts each upload as the form's uploads are counted, and queues one that fails", async () => {
@@ -225,12 +225,15 @@ describe.each([
     tapTile(t, kind, 4, "NA");
     typeNote(t, kind, 4, "Kept");
     await addChecklistPhotos(t, kind, 4, 1);
-    t.server.on(spec.submitEndpoint, networkFailure(), text(THANKS));
+    t.server.on(kindSpec.submitEndpoint, networkFailure(), text(THANKS));
     submit(t, kind);
     await settled(t.app);
     expect(t.dialogs.messages()).toEqual(["Request timed out, Please check again!"]);
-    expect(t.app.ui.current()).toBe(spec.listScreen);
-    expect([t.app.state[spec.answers][3], t.app.ui.value(`${spec.notePrefix}4`)]).toEqual([3, "Kept"]);
+    expect(t.app.ui.current()).toBe(kindSpec.listScreen);
+    expect([t.app.state[kindSpec.answers][3], t.app.ui.value(`${kindSpec.notePrefix}4`)]).toEqual([
+      3,
+      "Kept",
+    ]);
     expect(uploads(t)).toEqual([]);
     t.clock.ms += 60_000;
     submit(t, kind);
@@ -247,8 +250,8 @@ describe.each([
     submit(t, kind);
     await settled(t.app);
     await openSectionWith(t, kind, 1, checklistAnswer(checklistItems(6), ["1", "0", "0", "0", "0", "0"]));
-    expect(t.server.requestsTo(spec.listEndpoint)).toHaveLength(2);
-    expect(t.app.ui.el(`${spec.containerPrefix}1-1`).classList.contains("pcl-locked")).toBe(true);
+    expect(t.server.requestsTo(kindSpec.listEndpoint)).toHaveLength(2);
+    expect(t.app.ui.el(`${kindSpec.containerPrefix}1-1`).classList.contains("pcl-locked")).toBe(true);
     openSection(t, other, 2);
     expect(t.server.requestsTo(KINDS[other].listEndpoint)).toHaveLength(1);
   });

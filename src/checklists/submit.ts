@@ -39,16 +39,16 @@ export function submitPCLSecond(app: App): void {
   submit(app, KINDS[2]);
 }
 
-function submit(app: App, spec: KindSpec): void {
+function submit(app: App, kindSpec: KindSpec): void {
   const { state, platform } = app;
   state.spkey = platform.clock.now();
-  const texts = readChecklistTexts(app, spec);
+  const texts = readChecklistTexts(app, kindSpec);
   state.uniPCLStr = texts.answers;
-  state.uniPCLType = spec.kind;
-  state[spec.notesString] = texts.notes;
+  state.uniPCLType = kindSpec.kind;
+  state[kindSpec.notesString] = texts.notes;
   state.uniPCLNotes = texts.notes;
   const checklist: PlotChecklist = {
-    kind: spec.kind,
+    kind: kindSpec.kind,
     projectId: state.currentProjectId,
     plotId: state.currentPlotId,
     user: state.currUname,
@@ -61,24 +61,24 @@ function submit(app: App, spec: KindSpec): void {
     platform.dialogs.toast(ARCHIVED_OFFLINE, "long");
     transact(app, (tx) => savepcl(tx, checklist), {
       onError: (error) => errorSavePCL(app, error),
-      onSuccess: () => (spec.kind === 1 ? successSavePCL(app) : successSavePCLSecond(app)),
+      onSuccess: () => (kindSpec.kind === 1 ? successSavePCL(app) : successSavePCLSecond(app)),
     });
     return;
   }
-  ask(app, spec.submitEndpoint, submitFields(spec, checklist), {
+  ask(app, kindSpec.submitEndpoint, submitFields(kindSpec, checklist), {
     spinner: SUBMITTING,
     onText: (answer) => onSubmitted(app, checklist, answer),
   });
 }
 
-function submitFields(spec: KindSpec, checklist: PlotChecklist): Array<[string, string]> {
+function submitFields(kindSpec: KindSpec, checklist: PlotChecklist): Array<[string, string]> {
   return [
     ["currpid", String(checklist.projectId)],
     ["currplotid", String(checklist.plotId)],
     ["currUname", checklist.user],
     ["currProfileId", String(checklist.profileId)],
-    [spec.answersField, checklist.answers],
-    [spec.notesField, checklist.notes],
+    [kindSpec.answersField, checklist.answers],
+    [kindSpec.notesField, checklist.notes],
     ["spkey", String(checklist.spkey)],
   ];
 }

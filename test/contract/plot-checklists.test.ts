@@ -75,11 +75,11 @@ afterAll(() => service.close());
 
 describe("the sections online", () => {
   it.each([1, 2] as const)("of kind %i hold the items of the app's own catalogue, by id", async (kind) => {
-    const spec = KINDS[kind];
-    for (let section = 1; section <= spec.sections.length; section++) {
+    const kindSpec = KINDS[kind];
+    for (let section = 1; section <= kindSpec.sections.length; section++) {
       openSection(t, kind, section);
       await settled(t.app);
-      const ids = [...t.app.ui.el(`${spec.containerPrefix}${section}`).children].map((item) =>
+      const ids = [...t.app.ui.el(`${kindSpec.containerPrefix}${section}`).children].map((item) =>
         item instanceof HTMLElement ? Number(item.dataset.key) : 0,
       );
       const offline = catalogueSection(kind, section);
@@ -95,7 +95,7 @@ describe.each([
   { kind: 1, items: [3, 9], sections: [1, 2], submit: submitPCL, photoType: 9 },
   { kind: 2, items: [2, 8], sections: [1, 2], submit: submitPCLSecond, photoType: 10 },
 ] as const)("a submission of kind $kind", ({ kind, items, sections, submit, photoType }) => {
-  const spec = KINDS[kind as PlotChecklistKind];
+  const kindSpec = KINDS[kind as PlotChecklistKind];
   const notes = ["Gap:$ 3 mm", "überprüft & ok:"];
 
   it("reaches the service with its answers, guarded notes and photos; its items then come back locked", async () => {
@@ -107,8 +107,8 @@ describe.each([
       tapTile(t, kind, id, i === 0 ? "Yes" : "NA");
       typeNote(t, kind, id, notes[i] ?? "");
     }
-    writeSlot(t.app, { kind: spec.captureKind, item: items[0], position: 1 }, PHOTO);
-    setCounter(t.app, spec.captureKind, items[0], 2);
+    writeSlot(t.app, { kind: kindSpec.captureKind, item: items[0], position: 1 }, PHOTO);
+    setCounter(t.app, kindSpec.captureKind, items[0], 2);
     submit(t.app);
     await settled(t.app);
 

@@ -107,11 +107,11 @@ export function itemLook(
   const item = checklistItem(t, kind, section, id);
   if (!item) throw new Error(`Section ${section} of kind ${kind} has no item ${id}`);
   openItem(t, kind, section, id);
-  const spec = KINDS[kind];
+  const kindSpec = KINDS[kind];
   const controls = [
-    ...spec.tilePrefixes.map((prefix) => `${prefix}${id}`),
-    `${spec.notePrefix}${id}`,
-    `${spec.addPhotoPrefix}${id}`,
+    ...kindSpec.tilePrefixes.map((prefix) => `${prefix}${id}`),
+    `${kindSpec.notePrefix}${id}`,
+    `${kindSpec.addPhotoPrefix}${id}`,
   ];
   return {
     red: item.classList.contains(LOCKED_CLASS),
