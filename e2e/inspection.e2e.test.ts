@@ -7,39 +7,28 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DashboardPage } from "./pages/dashboard-page";
-import { AppDialog, spinner } from "./pages/dialogs";
-import type { InspectionFormPage } from "./pages/inspection-pages";
+import { AppDialog } from "./pages/dialogs";
 import { LoginPage } from "./pages/login-page";
 import { readAppDatabase } from "./support/app-database";
-import { type Phone, waitForOfflineShell } from "./support/phone";
+import { waitForOfflineShell } from "./support/phone";
+import {
+  openForm,
+  pressSync,
+  queueOffline,
+  livePlot as sharedLivePlot,
+  loggedIn as sharedLoggedIn,
+} from "./support/queued-work";
 import { useStack } from "./support/suite";
 
 // ---------------------------------------------------------------- the stack and its data
 
 const suite = useStack();
 
-interface LivePlot {
-  projectId: number;
-  title: string;
-  plotNumber: number;
-  extension: string;
-}
-
-/** A live plot of the demo inspector whose project title is unique, skipping `taken` projects. */
-function livePlot(taken: readonly number[] = []): LivePlot {
-  const rows = suite.stack.store.db
-    .prepare<[string], LivePlot>(
-      `SELECT p.id AS projectId, p.title, pl.number AS plotNumber, pl.extension
-       FROM projects p JOIN accounts a ON a.profile_id = p.profile_id JOIN plots pl ON pl.project_id = p.id
-       WHERE a.username = ? AND pl.status = 0
-         AND (SELECT COUNT(*) FROM projects same WHERE same.title = p.title AND same.profile_id = p.profile_id) = 1
-       ORDER BY p.id, pl.number`,
-    )
-    .all(suite.stack.demo.user);
-  const row = rows.find((r) => !taken.includes(r.projectId));
-  if (!row) throw new Error("The demo seed has no live plot to inspect");
-  return row;
-}
+// The plot, the login and the form as every test here starts from them.
+const livePlot = (taken: readonly number[] = []) => sharedLivePlot(suite, taken);
+const loggedIn = (stayLoggedIn = false) => sharedLoggedIn(suite, stayLoggedIn);
+const plotTitle = (plot: { plotNumber: number; extension: string }) =>
+  `Plot ${plot.plotNumber} Ext: ${plot.extension}`;
 
 interface Item {
   id: number;
@@ -51,27 +40,6 @@ function catalogue(table: "defects" | "goodwill", stage?: number): Item[] {
   return suite.stack.store.db
     .prepare<number[], Item>(`SELECT id, description FROM ${table} ${where} ORDER BY id`)
     .all(...(stage === undefined ? [] : [stage]));
-}
-
-async function loggedIn(stayLoggedIn = false): Promise<{ phone: Phone; dashboard: DashboardPage }> {
-  const phone = await suite.phone();
-  const dashboard = await (await new LoginPage(phone.page).waitShown()).logIn(
-    suite.stack.demo.user,
-    suite.stack.demo.password,
-    stayLoggedIn,
-  );
-  await dashboard.waitLoadingCompleted();
-  // The catalogue fills that follow the first projects page have answered.
-  await spinner(phone.page).waitFor({ state: "hidden" });
-  return { phone, dashboard };
-}
-
-const plotTitle = (plot: LivePlot) => `Plot ${plot.plotNumber} Ext: ${plot.extension}`;
-
-async function openForm(dashboard: DashboardPage, plot: LivePlot): Promise<InspectionFormPage> {
-  const projects = await (await dashboard.openProjects()).search(plot.title);
-  const plotPage = await (await projects.open(plot.title)).openLivePlot(plotTitle(plot));
-  return plotPage.createInspection();
 }
 
 /** A small JPEG drawn in the page: `width` × `height`, a gradient of the given hue. */
@@ -472,38 +440,6 @@ describe("the inspection form on a phone", () => {
     await phone.close();
   });
 });
-
-/** Queues one inspection offline on the open form: a selected generic defect with its title and a photo. */
-async function queueOffline(page: Page, form: InspectionFormPage, title: string, item: number) {
-  await form.chooseStage("3");
-  await form.writeNotes(`Queued: ${title}`);
-  const generic = await form.openList("Generic Defects");
-  // Selected, so that the reset after the save clears the item for the next inspection.
-  await (await generic.open(`Generic Defect 0${item}`)).select(`sel_generic${item}`);
-  await generic.write(`add_title_generic${item}`, title);
-  await generic.addPhoto(
-    `add_photo_generic${item}`,
-    `gdefectPhoto${item}1`,
-    await jpeg(page, 32, 24, item * 90),
-  );
-  const back = await generic.back();
-  await back.submit();
-  const saved = await new AppDialog(page).waitShown();
-  await saved.press("OK");
-  return back;
-}
-
-/** Presses the step alerts of one "Sync" until the chain has gone past them. */
-async function pressSync(dashboard: DashboardPage): Promise<string[]> {
-  const said: string[] = [];
-  let dialog = await dashboard.sync();
-  for (let step = 0; step < 2; step++) {
-    said.push((await dialog.message()) ?? "");
-    await dialog.press("OK");
-    if (step === 0) dialog = await new AppDialog(dashboard.page).waitShown();
-  }
-  return said;
-}
 
 describe("Sync", () => {
   it("sends inspections queued offline, after a restart, once each with their photos; a second Sync doubles nothing", async () => {
