@@ -1,7 +1,8 @@
 // npm run bench: the performance figures of the app, one line each, measured in headless
 // Chromium against the local service on this machine. Needs a build (npm run build) first.
 // `--phone mid|low` first slows the measured pages to a phone class (see phone.ts); `--trace`
-// adds where the main thread's time goes in the steps that have goals.
+// adds where the main thread's time goes in the steps that have goals; `--only start,browse`
+// measures just those groups.
 
 import { execSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -486,17 +487,28 @@ async function bigListFigures(browser: Browser, { speed, trace }: Options): Prom
   }
 }
 
-async function subsystemFigures(speed: Speed): Promise<string[]> {
+const SUBSYSTEMS = ["browse", "inspection", "checklists", "signature", "editor", "sync"] as const;
+const GROUPS = ["download", "start", "pages", "login", "biglist", ...SUBSYSTEMS] as const;
+type Group = (typeof GROUPS)[number];
+
+/** `--only start,login`: just those groups of figures; none means all. */
+function groupsFromArgs(args: readonly string[]): ReadonlySet<Group> {
+  const at = args.findIndex((a) => a === "--only" || a.startsWith("--only="));
+  if (at < 0) return new Set(GROUPS);
+  const arg = args[at] ?? "";
+  const value = arg.includes("=") ? arg.slice(arg.indexOf("=") + 1) : (args[at + 1] ?? "");
+  const asked = value.split(",").filter((name) => name !== "");
+  const unknown = asked.filter((name) => !GROUPS.some((group) => group === name));
+  if (asked.length === 0 || unknown.length > 0)
+    throw new Error(`--only takes some of ${GROUPS.join(", ")}, not "${value}"`);
+  return new Set(GROUPS.filter((group) => asked.includes(group)));
+}
+
+async function subsystemFigures(speed: Speed, groups: ReadonlySet<Group>): Promise<string[]> {
   const lines: string[] = [];
-  for (const file of [
-    "browse.bench.ts",
-    "inspection.bench.ts",
-    "checklists.bench.ts",
-    "signature.bench.ts",
-    "editor.bench.ts",
-    "sync.bench.ts",
-  ]) {
-    if (!existsSync(join("bench", file))) continue;
+  for (const name of SUBSYSTEMS) {
+    const file = `${name}.bench.ts`;
+    if (!groups.has(name) || !existsSync(join("bench", file))) continue;
     const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);
     if (module.run) lines.push(...(await module.run(speed)));
   }
@@ -511,6 +523,7 @@ async function main(): Promise<void> {
   const print = (lines: string[]) => {
     for (const l of lines) console.log(l);
   };
+  const groups = groupsFromArgs(args);
   let options: Options = { speed: FULL_SPEED, trace: args.includes("--trace") };
   try {
     if (phone) {
@@ -518,20 +531,22 @@ async function main(): Promise<void> {
       print(calibration.lines);
       options = { ...options, speed: calibration.speed };
     }
-    print(downloadFigures());
-    const stack = await startStack();
-    try {
-      print(await startFigures(browser, stack.url, options));
-    } finally {
-      await stack.stop();
+    if (groups.has("download")) print(downloadFigures());
+    if (groups.has("start")) {
+      const stack = await startStack();
+      try {
+        print(await startFigures(browser, stack.url, options));
+      } finally {
+        await stack.stop();
+      }
     }
-    print(await benchPageFigures(browser, options));
-    print(await loginFigures(browser, options));
-    print(await bigListFigures(browser, options));
+    if (groups.has("pages")) print(await benchPageFigures(browser, options));
+    if (groups.has("login")) print(await loginFigures(browser, options));
+    if (groups.has("biglist")) print(await bigListFigures(browser, options));
   } finally {
     await browser.close();
   }
-  print(await subsystemFigures(options.speed));
+  print(await subsystemFigures(options.speed, groups));
 }
 
 main().catch((error: unknown) => {
