@@ -1,7 +1,7 @@
 import { once } from "node:events";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { HttpOutcome, HttpRequest } from "../platform";
 import { type NetworkWorker, threadedHttp } from "./http-thread";
 import type { HttpWorkerReply, HttpWorkerRequest } from "./http-worker";
@@ -74,7 +74,10 @@ describe("text requests through the network worker", () => {
     expect(started).toBe(0);
     const [a, b] = sendAll(http, ["/a", "/b"]);
     expect(started).toBe(1);
-    expect(worker.sent.map((m) => m.request.url)).toEqual([`${base}/a`, `${base}/b`]);
+    expect(worker.sent.map((m) => (m.type === "send" ? m.request.url : m))).toEqual([
+      `${base}/a`,
+      `${base}/b`,
+    ]);
     worker.reply({ type: "ready" });
     const [first, second] = worker.sent;
     worker.reply({ type: "outcome", id: second?.id ?? 0, outcome: { ok: true, status: 200, text: "B" } });
@@ -82,6 +85,28 @@ describe("text requests through the network worker", () => {
     expect(await a).toEqual({ ok: false, reason: "timeout" });
     expect(await b).toEqual({ ok: true, status: 200, text: "B" });
     expect(reached).toEqual([]);
+  });
+
+  it("keeps the time limit on the page: the request ends there, the worker is told to stop", async () => {
+    vi.useFakeTimers();
+    try {
+      const worker = new FakeWorker();
+      const http = threadedHttp(() => worker);
+      const outcomes: HttpOutcome[] = [];
+      http.send({ ...get("/slow"), timeoutMs: 30_000 }, (outcome) => outcomes.push(outcome));
+      worker.reply({ type: "ready" });
+      vi.advanceTimersByTime(29_999);
+      expect(outcomes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(outcomes).toEqual([{ ok: false, reason: "timeout" }]);
+      const id = worker.sent[0]?.id ?? 0;
+      expect(worker.sent[1]).toEqual({ type: "abort", id });
+      // An answer after the limit is not reported.
+      worker.reply({ type: "outcome", id, outcome: { ok: true, status: 200, text: "late" } });
+      expect(outcomes).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("sends from the page when no worker can start", async () => {

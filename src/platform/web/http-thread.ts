@@ -3,7 +3,7 @@
 // worker can start.
 
 import type { Handler, Http, HttpOutcome, HttpRequest } from "../platform";
-import { webHttp } from "./http";
+import { webHttp, withTimeLimit } from "./http";
 import type { HttpWorkerReply, HttpWorkerRequest } from "./http-worker";
 
 /** What the page needs of the network worker (a fake stands in for it in tests). */
@@ -65,8 +65,19 @@ export function threadedHttp(start: () => NetworkWorker = startNetworkWorker): H
         return;
       }
       const id = nextId++;
-      waiting.set(id, { request, done });
-      worker.postMessage({ id, request });
+      const taker = worker;
+      withTimeLimit(
+        request,
+        done,
+        (report) => {
+          waiting.set(id, { request, done: report });
+          taker.postMessage({ type: "send", id, request });
+        },
+        () => {
+          waiting.delete(id);
+          taker.postMessage({ type: "abort", id });
+        },
+      );
     },
   };
 }
