@@ -164,7 +164,7 @@ describe("paging the projects of a first login", () => {
 
   it("leaves the pages of an earlier run unread once the projects are loaded afresh", async () => {
     const { server, pages } = serverWith(25);
-    const { app } = await loggedIn(server);
+    const { app, memory } = await loggedIn(server);
     const earlier = server.pending("getrestprojects.php");
     // A notification loads the projects again from the first page while page 1 is still out.
     updateOnNotification(app);
@@ -175,12 +175,14 @@ describe("paging the projects of a first login", () => {
     await answerNextPage(app, server, pages.further[0] ?? "");
     await answerNextPage(app, server, pages.further[1] ?? "");
     await answerNextPage(app, server, "notfound");
+    const titles = Array.from({ length: 25 }, (_, i) => `Project ${i + 1}`);
     expect(
       app.ui
         .list("projectlist")
         .items()
         .map((item) => item.title),
-    ).toEqual(Array.from({ length: 25 }, (_, i) => `Project ${i + 1}`));
+    ).toEqual(titles);
+    expect(memory.query("SELECT ptitle FROM projects ORDER BY rowid").map((r) => r.ptitle)).toEqual(titles);
   });
 
   it("fills the defect, goodwill and developer caches with the first page", async () => {

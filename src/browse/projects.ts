@@ -6,7 +6,7 @@ import { offerDrafts } from "../drafts/offer";
 import type { SqlRow } from "../platform/platform";
 import { parseWholeNumber, splitRecords } from "../server/answers";
 import { alertNotification, ask } from "../server/ask";
-import { CACHE_WRITE, readError, transact } from "../store/callbacks";
+import { CACHE_WRITE, errorCB, readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { clearContent } from "../store/transactions";
 import type { ListItem } from "../ui/list";
@@ -152,13 +152,26 @@ interface PagingRun {
   /** The size of the last further page stored; 0 until one is. */
   pageSize: number;
   ended: boolean;
+  /** Pages listed but not yet written to the cache, and whether a write is under way. */
+  unwritten: Array<readonly ProjectRead[]>;
+  writing: boolean;
+  /** The loaded share last written beside the dashboard's bar. */
+  shownPercent: number;
 }
 
 const runs = new WeakMap<App, PagingRun>();
 
 /** Starts the further pages after the first: the list fills while the dashboard shows the progress. */
 export function getRestProjects(app: App): void {
-  const run: PagingRun = { nextAsk: app.state.curriter, early: new Map(), pageSize: 0, ended: false };
+  const run: PagingRun = {
+    nextAsk: app.state.curriter,
+    early: new Map(),
+    pageSize: 0,
+    ended: false,
+    unwritten: [],
+    writing: false,
+    shownPercent: -1,
+  };
   runs.set(app, run);
   app.ui.progressLine("loadprojectindicator", "Loading projects...");
   askAhead(app, run);
@@ -233,18 +246,46 @@ function storeFurtherPage(app: App, run: PagingRun, page: readonly ProjectRead[]
     pageSize = record.count;
     items.push(projectItem(app, record.project));
   }
-  transact(
-    app,
-    (tx) => {
-      for (const record of page) tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
-    },
-    CACHE_WRITE,
-  );
+  run.unwritten.push(page);
+  writeCache(app, run);
   run.pageSize = whole(pageSize);
   state.initialprojects += run.pageSize;
   const percent = loadedPercent(state.initialprojects, state.totalprojects, false);
   state.curriter += 1;
   ui.list("projectlist").append(items);
-  // The page line stays as it stands, so its bar runs on and the dashboard is laid out once a page.
-  ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
+  // The page line stays as it stands, so its bar runs on; the share is written when it changes,
+  // so the dashboard is laid out again only then.
+  if (percent !== run.shownPercent) ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
+  run.shownPercent = percent;
+}
+
+/**
+ * Writes the pages listed so far in one transaction, one write at a time: pages that arrive while
+ * one is under way go together in the next. A later run's pages replace this one's, so what this
+ * run has not written by then is not written.
+ */
+function writeCache(app: App, run: PagingRun): void {
+  if (run.writing || run.unwritten.length === 0) return;
+  run.writing = true;
+  const next = () => {
+    run.writing = false;
+    writeCache(app, run);
+  };
+  transact(
+    app,
+    (tx) => {
+      const pages = run.unwritten.splice(0);
+      if (runs.get(app) !== run) return;
+      for (const page of pages)
+        for (const record of page) tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
+    },
+    {
+      ...CACHE_WRITE,
+      onSuccess: next,
+      onError: (error) => {
+        errorCB(app, error);
+        next();
+      },
+    },
+  );
 }
