@@ -218,7 +218,6 @@ async function draftFigures(browser: Browser, base: string, speed: Speed): Promi
 interface LoginRun {
   dashboard: number;
   completed: number;
-  perPage: number;
   pages: number;
 }
 
@@ -228,7 +227,6 @@ async function fillLogin(page: Page, url: string, user: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
   await page.locator("#username").fill(user);
   await page.locator("#password").fill(PASSWORD);
-  await page.evaluate(() => performance.setResourceTimingBufferSize(20_000));
 }
 
 async function logInOnce(page: Page, url: string, user: string): Promise<LoginRun> {
@@ -238,9 +236,15 @@ async function logInOnce(page: Page, url: string, user: string): Promise<LoginRu
 
 /** LOGIN pressed to the dashboard and to the last page; the page stays on the dashboard. */
 async function pressLogin(page: Page): Promise<LoginRun> {
+  // Counted as the browser sends them: the page's own timeline does not see the network worker's.
+  let pages = 0;
+  const count = (request: { url(): string }) => {
+    if (request.url().includes("getrestprojects.php")) pages++;
+  };
+  page.on("request", count);
   const times = await page.evaluate(
     () =>
-      new Promise<{ dashboard: number; completed: number; fetching: number; pages: number }>((done) => {
+      new Promise<Omit<LoginRun, "pages">>((done) => {
         const about = document.getElementById("about");
         const status = document.getElementById("loadprojectindicator");
         let dashboard = 0;
@@ -249,12 +253,7 @@ async function pressLogin(page: Page): Promise<LoginRun> {
           if (!dashboard && about && !about.hidden) dashboard = performance.now() - started;
           if (status?.textContent === "Loading projects... COMPLETED!") {
             observer.disconnect();
-            // The time the browser spent on the further pages' requests, answer included.
-            const pages = performance
-              .getEntriesByType("resource")
-              .filter((e) => e.name.includes("getrestprojects.php") && e.startTime >= started);
-            const fetching = pages.reduce((sum, e) => sum + e.duration, 0);
-            done({ dashboard, completed: performance.now() - started, fetching, pages: pages.length });
+            done({ dashboard, completed: performance.now() - started });
           }
         });
         observer.observe(document.body, {
@@ -268,9 +267,8 @@ async function pressLogin(page: Page): Promise<LoginRun> {
     undefined,
   );
   await page.waitForFunction(() => !document.querySelector("dialog.spinner-dialog[open]"));
-  // Between one page's answer and the next request: storing the page and building its items.
-  const perPage = (times.completed - times.dashboard - times.fetching) / Math.max(1, times.pages);
-  return { dashboard: times.dashboard, completed: times.completed, perPage, pages: times.pages };
+  page.off("request", count);
+  return { ...times, pages };
 }
 
 async function freshPage(browser: Browser, speed: Speed): Promise<{ context: BrowserContext; page: Page }> {
@@ -414,8 +412,8 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
         speed,
       ),
       line(
-        "2,000 projects: app-side time per page (the run less the browser's time on the requests)",
-        `${Math.max(0, pick("perPage")).toFixed(2)} ms over ${pick("pages")} pages`,
+        "2,000 projects: main-thread time per page (traced run: every task from LOGIN to the last page, the login and first page included, over the further pages)",
+        `${(paging.trace.busy / Math.max(1, paging.result.pages)).toFixed(2)} ms over ${paging.result.pages} pages`,
         PER_PAGE,
         speed,
       ),

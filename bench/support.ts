@@ -52,15 +52,42 @@ export async function measuredPage(context: BrowserContext, speed: Speed): Promi
   return page;
 }
 
-/** Lets the page say when an answer's text has been read, before the app's handler gets it. */
+/**
+ * Lets the page say when an answer's text has arrived, before the app's handler gets it: read in
+ * the page, or handed over by the network worker (which answers requests by their number).
+ */
 export async function watchAnswers(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    const report = (url: string) => {
+      const listener: unknown = Reflect.get(window, "__answerRead");
+      if (typeof listener === "function") listener(url);
+    };
     const read = Response.prototype.text;
     Response.prototype.text = async function (this: Response) {
       const body = await read.call(this);
-      const report: unknown = Reflect.get(window, "__answerRead");
-      if (typeof report === "function") report(this.url);
+      report(this.url);
       return body;
+    };
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        const asked = new Map<number, string>();
+        const post = this.postMessage.bind(this);
+        this.postMessage = (message: unknown, transfer?: unknown) => {
+          const id: unknown = Reflect.get(Object(message), "id");
+          const request: unknown = Reflect.get(Object(message), "request");
+          const address: unknown = request ? Reflect.get(Object(request), "url") : undefined;
+          if (typeof id === "number" && typeof address === "string") asked.set(id, address);
+          post(message, transfer as StructuredSerializeOptions);
+        };
+        // Added before the app's own listener, so it runs first.
+        this.addEventListener("message", (event) => {
+          const id: unknown = Reflect.get(Object(event.data), "id");
+          const address = typeof id === "number" ? asked.get(id) : undefined;
+          if (address !== undefined && Reflect.get(Object(event.data), "type") === "outcome") report(address);
+        });
+      }
     };
   });
 }

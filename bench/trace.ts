@@ -17,6 +17,8 @@ interface TraceEvent {
 export interface TraceSummary {
   /** The longest task of the page's main thread, in ms. */
   longestTask: number;
+  /** All the tasks of the page's main thread together, in ms: the time it was not idle. */
+  busy: number;
   /** Self time of each kind of work on the main thread, in ms, largest first. */
   byKind: Array<[string, number]>;
 }
@@ -50,6 +52,7 @@ function summarise(events: readonly TraceEvent[]): TraceSummary {
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   let longestTask = 0;
+  let busyUs = 0;
   const self = new Map<string, number>();
   const stack: Array<{ event: TraceEvent; end: number; children: number }> = [];
   const close = (until: number) => {
@@ -63,8 +66,9 @@ function summarise(events: readonly TraceEvent[]): TraceSummary {
   for (const event of onMain) {
     close(event.ts);
     const dur = event.dur ?? 0;
-    if (event.name === "RunTask") longestTask = Math.max(longestTask, dur / 1000);
     const parent = stack.at(-1);
+    if (event.name === "RunTask") longestTask = Math.max(longestTask, dur / 1000);
+    if (event.name === "RunTask" && !parent) busyUs += dur;
     if (parent) parent.children += dur;
     stack.push({ event, end: event.ts + dur, children: 0 });
   }
@@ -72,7 +76,7 @@ function summarise(events: readonly TraceEvent[]): TraceSummary {
   // A task's own time outside any named work is the scheduler's, not the app's.
   self.delete("RunTask");
   const byKind = [...self.entries()].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]);
-  return { longestTask, byKind };
+  return { longestTask, busy: busyUs / 1000, byKind };
 }
 
 /** The main thread's time by kind of work, the largest few, as one line. */

@@ -19,7 +19,7 @@ import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
 import { compose } from "./compose";
 import { makeWebCredentials } from "./platform/web/credentials";
-import { webHttp } from "./platform/web/http";
+import { threadedHttp } from "./platform/web/http-thread";
 import { makeWebPlatform } from "./platform/web/index";
 import { storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
@@ -88,7 +88,7 @@ async function boot(): Promise<void> {
   const platform = makeWebPlatform(
     window,
     {
-      http: webHttp,
+      http: threadedHttp(),
       credentials: makeWebCredentials(),
       files: (address) => storedPhotoFile(window.navigator, address),
       signatureCanvas,

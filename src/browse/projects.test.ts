@@ -7,6 +7,7 @@ import { makeTestApp, settled } from "../../test/support/test-app";
 import type { App } from "../app/app";
 import { onDeviceReady } from "../app/startup";
 import { onLogin } from "../login/login";
+import { updateOnNotification } from "../push/push";
 import { elapsedSince } from "./elapsed";
 import { PROJECTS_FAILED } from "./projects";
 
@@ -101,12 +102,89 @@ describe("paging the projects of a first login", () => {
     const { app, dialogs } = await loggedIn(server);
     await answerNextPage(app, server, pages.further[0] ?? "");
     await answerNextPage(app, server, "<html><body>502 Bad Gateway</body></html>");
-    expect(server.requestsTo("getrestprojects.php")).toHaveLength(2);
+    // The third page was already out with the second; its answer is not read, nothing is asked again.
+    await answerNextPage(app, server, pages.further[2] ?? "");
+    expect(server.requestsTo("getrestprojects.php").map((r) => r.fields.at(-1))).toEqual([
+      ["iter", "1"],
+      ["iter", "2"],
+      ["iter", "3"],
+    ]);
     expect(app.ui.el("loadprojectindicator").textContent).toBe("");
     expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 80%");
     expect(app.ui.list("projectlist").items()).toHaveLength(20);
     expect(dialogs.messages()).toEqual([]);
   });
+  it("asks pages ahead as far as the count reaches and stores them in page order", async () => {
+    const { server, pages } = serverWith(65);
+    const { app, memory } = await loggedIn(server);
+    // Until one further page has told its size, one page at a time.
+    expect(server.waiting("getrestprojects.php")).toHaveLength(1);
+    await answerNextPage(app, server, pages.further[0] ?? "");
+    const waiting = server.waiting("getrestprojects.php");
+    expect(waiting.map((w) => w.request.fields.at(-1))).toEqual([
+      ["iter", "2"],
+      ["iter", "3"],
+      ["iter", "4"],
+      ["iter", "5"],
+    ]);
+    // Later pages answer first: nothing is listed until the page before them is.
+    waiting[2]?.answer(pages.further[3] ?? "");
+    waiting[1]?.answer(pages.further[2] ?? "");
+    await settled(app);
+    expect(app.ui.list("projectlist").items()).toHaveLength(20);
+    waiting[0]?.answer(pages.further[1] ?? "");
+    await settled(app);
+    expect(app.ui.el("loadprojectindicator2").textContent).toBe("Project loaded: 76%");
+    waiting[3]?.answer(pages.further[4] ?? "");
+    await settled(app);
+    // 65 projects: pages 1 to 6 hold them, page 7 is the end; no page beyond it is asked.
+    const [sixth, ...beyond] = server.waiting("getrestprojects.php");
+    sixth?.answer(pages.further[5] ?? "");
+    for (const w of beyond) w.answer("notfound");
+    await settled(app);
+    expect(server.requestsTo("getrestprojects.php").map((r) => r.fields.at(-1)?.[1])).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+    ]);
+    expect(app.ui.el("loadprojectindicator").textContent).toBe("Loading projects... COMPLETED!");
+    const titles = Array.from({ length: 65 }, (_, i) => `Project ${i + 1}`);
+    expect(
+      app.ui
+        .list("projectlist")
+        .items()
+        .map((item) => item.title),
+    ).toEqual(titles);
+    expect(memory.query("SELECT ptitle FROM projects ORDER BY rowid").map((r) => r.ptitle)).toEqual(titles);
+  });
+
+  it("leaves the pages of an earlier run unread once the projects are loaded afresh", async () => {
+    const { server, pages } = serverWith(25);
+    const { app, memory } = await loggedIn(server);
+    const earlier = server.pending("getrestprojects.php");
+    // A notification loads the projects again from the first page while page 1 is still out.
+    updateOnNotification(app);
+    await settled(app);
+    earlier.answer(pages.further[0] ?? "");
+    await settled(app);
+    expect(app.ui.list("projectlist").items()).toHaveLength(10);
+    await answerNextPage(app, server, pages.further[0] ?? "");
+    await answerNextPage(app, server, pages.further[1] ?? "");
+    await answerNextPage(app, server, "notfound");
+    const titles = Array.from({ length: 25 }, (_, i) => `Project ${i + 1}`);
+    expect(
+      app.ui
+        .list("projectlist")
+        .items()
+        .map((item) => item.title),
+    ).toEqual(titles);
+    expect(memory.query("SELECT ptitle FROM projects ORDER BY rowid").map((r) => r.ptitle)).toEqual(titles);
+  });
+
   it("fills the defect, goodwill and developer caches with the first page", async () => {
     const { server } = serverWith(7);
     const { app, memory } = await loggedIn(server);

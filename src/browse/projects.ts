@@ -6,7 +6,7 @@ import { offerDrafts } from "../drafts/offer";
 import type { SqlRow } from "../platform/platform";
 import { parseWholeNumber, splitRecords } from "../server/answers";
 import { alertNotification, ask } from "../server/ask";
-import { CACHE_WRITE, readError, transact } from "../store/callbacks";
+import { CACHE_WRITE, errorCB, readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { clearContent } from "../store/transactions";
 import type { ListItem } from "../ui/list";
@@ -134,28 +134,102 @@ function storeFirstPage(app: App, tx: Tx, page: readonly ProjectRead[]): void {
   getRestProjects(app);
 }
 
-/** Fetches the next further page; once it is handed to the database, asks for the one after. */
+/** Further pages out at once, at most: the wait for one answer overlaps the others. */
+export const PAGES_IN_FLIGHT = 4;
+
+type PageOutcome = { kind: "page"; page: readonly ProjectRead[] } | { kind: "end" } | { kind: "failed" };
+
+/**
+ * One run of further pages. Pages are asked ahead of the answers as far as the first page's count
+ * says projects are left, and stored strictly in page order. A later run (the next login, a
+ * notification) leaves this one's answers unread, so no page is listed twice.
+ */
+interface PagingRun {
+  /** The page to ask for next. */
+  nextAsk: number;
+  /** Answers that came before the page ahead of them was stored. */
+  early: Map<number, PageOutcome>;
+  /** The size of the last further page stored; 0 until one is. */
+  pageSize: number;
+  ended: boolean;
+  /** Pages listed but not yet written to the cache, and whether a write is under way. */
+  unwritten: Array<readonly ProjectRead[]>;
+  writing: boolean;
+  /** The loaded share last written beside the dashboard's bar. */
+  shownPercent: number;
+}
+
+const runs = new WeakMap<App, PagingRun>();
+
+/** Starts the further pages after the first: the list fills while the dashboard shows the progress. */
 export function getRestProjects(app: App): void {
-  const { state, ui } = app;
-  ui.progressLine("loadprojectindicator", "Loading projects...");
-  ask(
-    app,
-    "getrestprojects.php",
-    [
-      ["pid", String(state.currProfileId)],
-      ["iter", String(state.curriter)],
-    ],
-    {
-      notFound: () => ui.text("loadprojectindicator", "Loading projects... COMPLETED!"),
-      onFail: () => furtherPageFailed(app),
-      onText: (text) => {
-        const page = readProjectPage(splitRecords(text, "records"));
-        // An unreadable page ends the paging as a failed one would; asking again would loop.
-        if (!page) furtherPageFailed(app);
-        else transact(app, (tx) => storeFurtherPage(app, tx, page), CACHE_WRITE);
+  const run: PagingRun = {
+    nextAsk: app.state.curriter,
+    early: new Map(),
+    pageSize: 0,
+    ended: false,
+    unwritten: [],
+    writing: false,
+    shownPercent: -1,
+  };
+  runs.set(app, run);
+  app.ui.progressLine("loadprojectindicator", "Loading projects...");
+  askAhead(app, run);
+}
+
+/** Whether a page beyond the next one is worth asking for now: the count says it holds projects. */
+function worthAsking(app: App, run: PagingRun, iter: number): boolean {
+  const { curriter, initialprojects, totalprojects } = app.state;
+  if (iter === curriter) return true;
+  if (run.pageSize === 0 || iter - curriter >= PAGES_IN_FLIGHT) return false;
+  // The page before this one is expected to end before the last project.
+  return initialprojects + (iter - 1 - curriter) * run.pageSize < totalprojects;
+}
+
+function askAhead(app: App, run: PagingRun): void {
+  while (!run.ended && worthAsking(app, run, run.nextAsk)) {
+    const iter = run.nextAsk;
+    run.nextAsk += 1;
+    const arrived = (outcome: PageOutcome) => {
+      if (runs.get(app) !== run || run.ended) return;
+      run.early.set(iter, outcome);
+      storeArrived(app, run);
+    };
+    ask(
+      app,
+      "getrestprojects.php",
+      [
+        ["pid", String(app.state.currProfileId)],
+        ["iter", String(iter)],
+      ],
+      {
+        notFound: () => arrived({ kind: "end" }),
+        onFail: () => arrived({ kind: "failed" }),
+        onText: (text) => {
+          const page = readProjectPage(splitRecords(text, "records"));
+          // An unreadable page ends the paging as a failed one would; asking again would loop.
+          arrived(page ? { kind: "page", page } : { kind: "failed" });
+        },
       },
-    },
-  );
+    );
+  }
+}
+
+/** Stores the answers that are next in page order, then asks for the pages now worth asking. */
+function storeArrived(app: App, run: PagingRun): void {
+  const { state, ui } = app;
+  for (let outcome = run.early.get(state.curriter); outcome; outcome = run.early.get(state.curriter)) {
+    run.early.delete(state.curriter);
+    if (outcome.kind !== "page") {
+      run.ended = true;
+      run.early.clear();
+      if (outcome.kind === "end") ui.text("loadprojectindicator", "Loading projects... COMPLETED!");
+      else furtherPageFailed(app);
+      return;
+    }
+    storeFurtherPage(app, run, outcome.page);
+  }
+  askAhead(app, run);
 }
 
 /** Silent: the line empties and the pages loaded so far stay. */
@@ -164,21 +238,54 @@ function furtherPageFailed(app: App): void {
   app.ui.text("loadprojectindicator", "");
 }
 
-function storeFurtherPage(app: App, tx: Tx, page: readonly ProjectRead[]): void {
+function storeFurtherPage(app: App, run: PagingRun, page: readonly ProjectRead[]): void {
   const { state, ui } = app;
   const items: ListItem[] = [];
   let pageSize = "";
   for (const record of page) {
     pageSize = record.count;
     items.push(projectItem(app, record.project));
-    tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
   }
-  state.initialprojects += whole(pageSize);
+  run.unwritten.push(page);
+  writeCache(app, run);
+  run.pageSize = whole(pageSize);
+  state.initialprojects += run.pageSize;
   const percent = loadedPercent(state.initialprojects, state.totalprojects, false);
   state.curriter += 1;
   ui.list("projectlist").append(items);
-  ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
-  // The page line is emptied and at once written again for the next page: it is left as it
-  // stands, so its bar runs on and the dashboard is laid out once a page, not three times.
-  getRestProjects(app);
+  // The page line stays as it stands, so its bar runs on; the share is written when it changes,
+  // so the dashboard is laid out again only then.
+  if (percent !== run.shownPercent) ui.text("loadprojectindicator2", `Project loaded: ${percent}%`);
+  run.shownPercent = percent;
+}
+
+/**
+ * Writes the pages listed so far in one transaction, one write at a time: pages that arrive while
+ * one is under way go together in the next. A later run's pages replace this one's, so what this
+ * run has not written by then is not written.
+ */
+function writeCache(app: App, run: PagingRun): void {
+  if (run.writing || run.unwritten.length === 0) return;
+  run.writing = true;
+  const next = () => {
+    run.writing = false;
+    writeCache(app, run);
+  };
+  transact(
+    app,
+    (tx) => {
+      const pages = run.unwritten.splice(0);
+      if (runs.get(app) !== run) return;
+      for (const page of pages)
+        for (const record of page) tx.executeSql(INSERT_PROJECT_SQL, projectValues(record.project));
+    },
+    {
+      ...CACHE_WRITE,
+      onSuccess: next,
+      onError: (error) => {
+        errorCB(app, error);
+        next();
+      },
+    },
+  );
 }

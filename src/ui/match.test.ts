@@ -13,6 +13,11 @@ describe("searchKey", () => {
     ["Côte Lane", "cote lane"],
     ["Hauptstraße", "hauptstrasse"],
     ["", ""],
+    ["Elm Rise, Phase 2", "elm rise phase 2"],
+    ["A&B (North) / Block_C", "a b north block c"],
+    ["`Quoted' O'Neil's ~site~", "quoted oneils site"],
+    ["Plot 12\u00a0B", "plot 12 b"],
+    ["Plot 12\u2019s Côte", "plot 12s cote"],
   ])("gives %j the key %j, plain titles and others alike", (title, key) => {
     expect(searchKey(title)).toBe(key);
   });

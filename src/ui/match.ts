@@ -22,10 +22,17 @@ const SEPARATORS = /[\p{P}\p{S}\s]+/gu;
 
 /** Words of plain letters and digits, one space apart: their key is their lower case. */
 const PLAIN = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
+/** Printable ASCII: no accents or special letters, and every sign in it is punctuation or a symbol. */
+const ASCII = /^[\x20-\x7E]*$/;
+const ASCII_APOSTROPHES = /['`]/g;
+const ASCII_SEPARATORS = /[^a-z0-9]+/g;
 
 export function searchKey(text: string): string {
-  // Most titles ("Plot 12", "Leeds Meadows Phase 3") need none of the steps below.
+  // Most titles ("Plot 12", "Leeds Meadows Phase 3") need none of the steps below, and most
+  // others ("Elm Rise, Phase 2") only the ones that plain ASCII can need.
   if (PLAIN.test(text)) return text.toLowerCase();
+  if (ASCII.test(text))
+    return text.toLowerCase().replace(ASCII_APOSTROPHES, "").replace(ASCII_SEPARATORS, " ").trim();
   return text
     .normalize("NFD")
     .replace(MARKS, "")

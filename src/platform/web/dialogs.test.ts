@@ -44,3 +44,56 @@ describe("the web confirm dialog", () => {
     ).toEqual(["Cancel", "Import Photo", "Take Photo"]);
   });
 });
+
+describe("the web spinner", () => {
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+  function screenWithButton() {
+    document.body.replaceChildren();
+    const app = document.createElement("div");
+    app.id = "app";
+    const button = document.createElement("button");
+    button.textContent = "LOGIN";
+    app.append(button);
+    document.body.append(app);
+    button.focus();
+    return { app, button, dialogs: makeWebDialogs(document) };
+  }
+
+  it("covers the screens while it turns and gives the focus back once it is gone", async () => {
+    const { app, button, dialogs } = screenWithButton();
+    dialogs.showSpinner("Loading contents...please wait");
+    dialogs.showSpinner("Still loading");
+    const spinner = document.querySelector("dialog.spinner-dialog");
+    expect([spinner?.hasAttribute("open"), spinner?.textContent, app.inert]).toEqual([
+      true,
+      "Still loading",
+      true,
+    ]);
+    button.blur();
+    dialogs.hideSpinner();
+    expect([spinner?.hasAttribute("open"), app.inert]).toEqual([false, false]);
+    await frame();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it("leaves the focus where the app put it meanwhile, and off a control no longer shown", async () => {
+    const { app, button, dialogs } = screenWithButton();
+    const field = document.createElement("input");
+    app.append(field);
+    dialogs.showSpinner("Saving");
+    dialogs.hideSpinner();
+    field.focus();
+    await frame();
+    expect(document.activeElement).toBe(field);
+
+    field.blur();
+    button.focus();
+    dialogs.showSpinner("Loading");
+    button.blur();
+    button.hidden = true;
+    dialogs.hideSpinner();
+    await frame();
+    expect(document.activeElement).toBe(document.body);
+  });
+});

@@ -104,6 +104,9 @@ export function makeWebDialogs(doc: Document): Dialogs {
   }
 
   let spinner: HTMLDialogElement | null = null;
+  let focusedBefore: Element | null = null;
+  /** The app's screens, which the spinner covers. */
+  const screens = () => doc.getElementById("app");
 
   return {
     alert(message, title, button, done) {
@@ -131,6 +134,7 @@ export function makeWebDialogs(doc: Document): Dialogs {
         spinner = doc.createElement("dialog");
         spinner.className = "spinner-dialog";
         spinner.setAttribute("role", "alertdialog");
+        spinner.setAttribute("aria-modal", "true");
         spinner.setAttribute("aria-busy", "true");
         const wheel = doc.createElement("div");
         wheel.className = "spinner-wheel";
@@ -140,15 +144,35 @@ export function makeWebDialogs(doc: Document): Dialogs {
         label.id = "spinner-text";
         spinner.setAttribute("aria-labelledby", label.id);
         spinner.append(wheel, label);
-        spinner.addEventListener("cancel", (event) => event.preventDefault());
         doc.body.append(spinner);
       }
       const label = spinner.querySelector(".spinner-text");
       if (label) label.textContent = text;
-      if (!spinner.open) spinner.showModal();
+      if (spinner.open) return;
+      // Opened by its attribute and made modal by making the screens inert: a modal dialog's
+      // opening and closing move the focus, which makes the browser work out the whole page's
+      // style and layout there and then, once for every request the app sends.
+      focusedBefore = doc.activeElement;
+      spinner.setAttribute("open", "");
+      screens()?.setAttribute("inert", "");
     },
     hideSpinner() {
-      if (spinner?.open) spinner.close();
+      if (!spinner?.open) return;
+      spinner.removeAttribute("open");
+      screens()?.removeAttribute("inert");
+      const before = focusedBefore;
+      focusedBefore = null;
+      // The focus goes back where it was, once the frame has drawn the page it now shows, and only
+      // when nothing else has taken it meanwhile and that control is still on the screen.
+      const win = doc.defaultView;
+      win?.requestAnimationFrame(() =>
+        win.setTimeout(() => {
+          const nothingFocused = doc.activeElement === null || doc.activeElement === doc.body;
+          if (!nothingFocused || !(before instanceof win.HTMLElement) || !before.isConnected) return;
+          if (before.closest("[hidden], [inert]")) return;
+          before.focus({ preventScroll: true });
+        }, 0),
+      );
     },
     toast(message, length) {
       const toast = doc.createElement("div");

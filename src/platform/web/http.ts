@@ -24,41 +24,61 @@ function addressOf(request: HttpRequest): string {
 export const CLIENT_TIME_LIMIT_MS = 120000;
 
 // Nothing here logs or rethrows: a GET address may carry the login password.
+
+/** Sends one request and reports its outcome, without a time limit of its own; `signal` ends it. */
+export function fetchText(request: HttpRequest, signal: AbortSignal, done: Handler<HttpOutcome>): void {
+  const init: RequestInit = {
+    method: request.method,
+    signal,
+    // Answers are live data; a cached copy would be a wrong answer.
+    cache: "no-store",
+  };
+  if (request.method === "POST") {
+    init.headers = { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" };
+    init.body = encodeForm(request.fields);
+  }
+  fetch(addressOf(request), init)
+    .then(async (response) => {
+      if (!response.ok) {
+        void response.body?.cancel().catch(() => {});
+        done({ ok: false, reason: "status", status: response.status });
+        return;
+      }
+      const text = await response.text();
+      done({ ok: true, status: response.status, text });
+    })
+    .catch(() => done({ ok: false, reason: "network" }));
+}
+
+/** Runs `start` under the request's time limit: the first of the outcome or the limit is reported. */
+export function withTimeLimit(
+  request: HttpRequest,
+  done: Handler<HttpOutcome>,
+  start: (report: Handler<HttpOutcome>) => void,
+  onTimeout: () => void,
+): void {
+  let reported = false;
+  const report = (outcome: HttpOutcome): void => {
+    if (reported) return;
+    reported = true;
+    clearTimeout(timer);
+    done(outcome);
+  };
+  const timer = setTimeout(() => {
+    report({ ok: false, reason: "timeout" });
+    onTimeout();
+  }, request.timeoutMs ?? CLIENT_TIME_LIMIT_MS);
+  start(report);
+}
+
 export const webHttp = {
   send(request: HttpRequest, done: Handler<HttpOutcome>): void {
     const controller = new AbortController();
-    let reported = false;
-    const report = (outcome: HttpOutcome): void => {
-      if (reported) return;
-      reported = true;
-      clearTimeout(timer);
-      done(outcome);
-    };
-    const timer = setTimeout(() => {
-      report({ ok: false, reason: "timeout" });
-      controller.abort();
-    }, request.timeoutMs ?? CLIENT_TIME_LIMIT_MS);
-    const post = request.method === "POST";
-    const init: RequestInit = {
-      method: request.method,
-      signal: controller.signal,
-      // Answers are live data; a cached copy would be a wrong answer.
-      cache: "no-store",
-    };
-    if (post) {
-      init.headers = { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" };
-      init.body = encodeForm(request.fields);
-    }
-    fetch(addressOf(request), init)
-      .then(async (response) => {
-        if (!response.ok) {
-          void response.body?.cancel().catch(() => {});
-          report({ ok: false, reason: "status", status: response.status });
-          return;
-        }
-        const text = await response.text();
-        report({ ok: true, status: response.status, text });
-      })
-      .catch(() => report({ ok: false, reason: "network" }));
+    withTimeLimit(
+      request,
+      done,
+      (report) => fetchText(request, controller.signal, report),
+      () => controller.abort(),
+    );
   },
 } satisfies Http;
