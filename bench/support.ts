@@ -57,38 +57,38 @@ export async function measuredPage(context: BrowserContext, speed: Speed): Promi
  * the page, or handed over by the network worker (which answers requests by their number).
  */
 export async function watchAnswers(context: BrowserContext): Promise<void> {
+  // The script's text runs in the page as it stands: no named function or class in it, since the
+  // runner that compiles the bench would wrap those in a helper the page does not have.
   await context.addInitScript(() => {
-    const report = (url: string) => {
-      const listener: unknown = Reflect.get(window, "__answerRead");
-      if (typeof listener === "function") listener(url);
-    };
     const read = Response.prototype.text;
     Response.prototype.text = async function (this: Response) {
       const body = await read.call(this);
-      report(this.url);
+      const listener: unknown = Reflect.get(window, "__answerRead");
+      if (typeof listener === "function") listener(this.url);
       return body;
     };
-    const NativeWorker = window.Worker;
-    window.Worker = class extends NativeWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
+    window.Worker = new Proxy(window.Worker, {
+      construct(target, args) {
+        const worker: Worker = Reflect.construct(target, args);
         const asked = new Map<number, string>();
-        const post = this.postMessage.bind(this);
-        this.postMessage = (message: unknown, transfer?: unknown) => {
+        const post = worker.postMessage.bind(worker);
+        Reflect.set(worker, "postMessage", (message: unknown, transfer?: StructuredSerializeOptions) => {
           const id: unknown = Reflect.get(Object(message), "id");
-          const request: unknown = Reflect.get(Object(message), "request");
-          const address: unknown = request ? Reflect.get(Object(request), "url") : undefined;
+          const address: unknown = Reflect.get(Object(Reflect.get(Object(message), "request")), "url");
           if (typeof id === "number" && typeof address === "string") asked.set(id, address);
-          post(message, transfer as StructuredSerializeOptions);
-        };
+          post(message, transfer);
+        });
         // Added before the app's own listener, so it runs first.
-        this.addEventListener("message", (event) => {
+        worker.addEventListener("message", (event) => {
           const id: unknown = Reflect.get(Object(event.data), "id");
           const address = typeof id === "number" ? asked.get(id) : undefined;
-          if (address !== undefined && Reflect.get(Object(event.data), "type") === "outcome") report(address);
+          const listener: unknown = Reflect.get(window, "__answerRead");
+          if (address === undefined || Reflect.get(Object(event.data), "type") !== "outcome") return;
+          if (typeof listener === "function") listener(address);
         });
-      }
-    };
+        return worker;
+      },
+    });
   });
 }
 
