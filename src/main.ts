@@ -15,23 +15,36 @@ import "./sync/outbox.css";
 import "./photos/editor.css";
 import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
-import { startApp } from "./app/startup";
+import { DATABASE, startApp } from "./app/startup";
 import { initialState } from "./app/state";
-import { compose } from "./compose";
+import { type Composition, compose } from "./compose";
 import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
 import { showEnded, showStartProblem } from "./platform/web/shell";
+import { makeWebSqlite } from "./platform/web/sqlite";
 
-function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
+/** A canvas of the given size, put into its holder once the holder's screen is built. */
+function makeCanvas(
+  ui: Composition["ui"],
+  holderId: string,
+  width: number,
+  height: number,
+  id: string,
+): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.id = id;
   canvas.width = width;
   canvas.height = height;
-  document.getElementById(holderId)?.append(canvas);
+  ui.whenBuilt(holderId, (holder) => holder.append(canvas));
   return canvas;
+}
+
+/** The screens kept for later are built once the app is ready, one feature a task. */
+function buildTheRest(ui: Composition["ui"]): void {
+  if (ui.buildNext()) setTimeout(() => buildTheRest(ui), 0);
 }
 
 const SETTINGS_CACHE = "quillon-settings";
@@ -43,7 +56,8 @@ async function readSettingsText(): Promise<string | null> {
     const response = await fetch(url, { cache: "no-cache" });
     if (response.ok) {
       const text = await response.text();
-      await caches
+      // Kept in the background: the start goes on with the text it has.
+      void caches
         ?.open(SETTINGS_CACHE)
         .then((cache) =>
           cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
@@ -64,18 +78,31 @@ async function readSettingsText(): Promise<string | null> {
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
-  // At load: the screens, the state, the two canvases measured from the window now.
-  const composition = compose(root);
+  // The database worker (the engine's download and compilation, the file pool) and settings.json
+  // load while the screens are built; the start-up's own open answers the same engine.
+  const sqlite = makeWebSqlite();
+  sqlite.open(DATABASE.name, () => undefined);
+  const settingsText = readSettingsText();
+  // At load: the login screen (the others once ready), the state, the two canvases measured from
+  // the window now.
+  const composition = compose(root, { loginFirst: true });
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
   const signatureCanvas = makeCanvas(
+    composition.ui,
     "canvasSignDiv",
     state.signCanvasWidth,
     state.signCanvasHeight,
     "canvasSign",
   );
-  const photoCanvas = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+  const photoCanvas = makeCanvas(
+    composition.ui,
+    "canvasSimpleDiv",
+    state.canvasWidth,
+    state.canvasHeight,
+    "canvasSimple",
+  );
 
-  const text = await readSettingsText();
+  const text = await settingsText;
   if (text === null) {
     showStartProblem(document, "settings.json could not be read from the app's folder.");
     return;
@@ -93,6 +120,7 @@ async function boot(): Promise<void> {
       files: (address) => storedPhotoFile(window.navigator, address),
       signatureCanvas,
       photoCanvas,
+      sqlite,
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,
@@ -116,6 +144,7 @@ async function boot(): Promise<void> {
   platform.lifecycle.onReady(() => {
     performance.mark("quillon-ready");
     document.documentElement.dataset.ready = "true";
+    setTimeout(() => buildTheRest(composition.ui), 0);
   });
 }
 

@@ -1,6 +1,6 @@
 // The web platform: every service of the contract, implemented in a browser.
 
-import type { Credentials, Http, Platform, Push } from "../platform";
+import type { Credentials, Http, Platform, Push, Sqlite } from "../platform";
 import { makeWebCamera } from "./camera";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebDrawingArea } from "./drawing";
@@ -33,6 +33,8 @@ export interface WebServices {
   /** The photo editor's canvas, made once at start-up as wide as the window. */
   photoCanvas: HTMLCanvasElement;
   push: Push;
+  /** The database engine, when the boot has already started opening it. */
+  sqlite?: Sqlite;
 }
 
 export function makeWebPlatform(
@@ -46,7 +48,7 @@ export function makeWebPlatform(
     lifecycle: makeWebLifecycle(win, onExit),
     network: makeWebNetwork(win),
     dialogs: makeWebDialogs(win.document),
-    sqlite: makeWebSqlite(win),
+    sqlite: services.sqlite ?? makeWebSqlite(),
     credentials: services.credentials,
     http: services.http,
     // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
