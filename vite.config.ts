@@ -24,7 +24,8 @@ export default defineConfig({
     pagePolicyMeta,
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // Registered by the boot once the app is ready (src/platform/web/shell.ts), not at load.
+      injectRegister: false,
       includeAssets: ["logo.svg", "icon.svg", "apple-touch-icon.png"],
       manifest: {
         name: "Quillon Inspector App",

@@ -23,7 +23,7 @@ import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
-import { showEnded, showStartProblem } from "./platform/web/shell";
+import { registerShellWorker, showEnded, showStartProblem } from "./platform/web/shell";
 import { makeWebSqlite } from "./platform/web/sqlite";
 
 /** A canvas of the given size, put into its holder once the holder's screen is built. */
@@ -102,14 +102,19 @@ async function boot(): Promise<void> {
     "canvasSimple",
   );
 
+  // The start is over once ready or once it cannot go on: the shell's worker is registered then.
+  const startProblem = (problem: string, heading?: string) => {
+    showStartProblem(document, problem, heading);
+    registerShellWorker(window);
+  };
   const text = await settingsText;
   if (text === null) {
-    showStartProblem(document, "settings.json could not be read from the app's folder.");
+    startProblem("settings.json could not be read from the app's folder.");
     return;
   }
   const parsed = parseSettings(text);
   if (!parsed.ok) {
-    showStartProblem(document, parsed.problem);
+    startProblem(parsed.problem);
     return;
   }
   const platform = makeWebPlatform(
@@ -133,18 +138,18 @@ async function boot(): Promise<void> {
   startApp(app, (opened) => {
     if (opened.ok) platform.lifecycle.markReady();
     else if (opened.elsewhere)
-      showStartProblem(
-        document,
+      startProblem(
         "Quillon Inspector App is already open in another tab or window. Please use that one.",
         "Already open",
       );
-    else showStartProblem(document, `The local database could not be opened: ${opened.message}`);
+    else startProblem(`The local database could not be opened: ${opened.message}`);
   });
   // After the start-up's own handler: benchmarks and end-to-end tests read when it finished.
   platform.lifecycle.onReady(() => {
     performance.mark("quillon-ready");
     document.documentElement.dataset.ready = "true";
     setTimeout(() => buildTheRest(composition.ui), 0);
+    registerShellWorker(window);
   });
 }
 
