@@ -17,7 +17,15 @@ const pagePolicyMeta: Plugin = {
 
 export default defineConfig({
   base: "./",
-  build: { target: "es2022", outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+    // The start needs no preloaded module; a browser without modulepreload still loads each
+    // later chunk when it is imported, only without the head start the polyfill would give.
+    modulePreload: { polyfill: false },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   plugins: [

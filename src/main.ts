@@ -21,7 +21,6 @@ import { type Composition, compose } from "./compose";
 import { makeWebCredentials } from "./platform/web/credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
-import { storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
 import { registerShellWorker, showEnded, showStartProblem } from "./platform/web/shell";
 import { makeWebSqlite } from "./platform/web/sqlite";
@@ -42,9 +41,10 @@ function makeCanvas(
   return canvas;
 }
 
-/** The screens kept for later are built once the app is ready, one feature a task. */
-function buildTheRest(ui: Composition["ui"]): void {
-  if (ui.buildNext()) setTimeout(() => buildTheRest(ui), 0);
+/** The screens kept for later are built once the app is ready, one feature a task; then `done`. */
+function buildTheRest(ui: Composition["ui"], done: () => void): void {
+  if (ui.buildNext()) setTimeout(() => buildTheRest(ui, done), 0);
+  else done();
 }
 
 const SETTINGS_CACHE = "quillon-settings";
@@ -122,7 +122,9 @@ async function boot(): Promise<void> {
     {
       http: webHttp,
       credentials: makeWebCredentials(),
-      files: (address) => storedPhotoFile(window.navigator, address),
+      // The photo store's file of its own, as the platform's photo store reads it (see deferred-photos).
+      files: (address) =>
+        import("./platform/web/photos").then((photos) => photos.storedPhotoFile(window.navigator, address)),
       signatureCanvas,
       photoCanvas,
       sqlite,
@@ -148,8 +150,8 @@ async function boot(): Promise<void> {
   platform.lifecycle.onReady(() => {
     performance.mark("quillon-ready");
     document.documentElement.dataset.ready = "true";
-    setTimeout(() => buildTheRest(composition.ui), 0);
     registerShellWorker(window);
+    setTimeout(() => buildTheRest(composition.ui, () => platform.prepare()), 0);
   });
 }
 

@@ -2,6 +2,8 @@
 
 import type { Credentials, Http, Platform, Push, Sqlite } from "../platform";
 import { makeWebCamera } from "./camera";
+import { deferredPhotos } from "./deferred-photos";
+import { deferredUploader } from "./deferred-upload";
 import { makeWebDialogs } from "./dialogs";
 import { makeWebDrawingArea } from "./drawing";
 import { makeWebFiles } from "./files";
@@ -17,11 +19,10 @@ import {
   webClock,
 } from "./misc";
 import { makeWebNetwork } from "./network";
-import { makeWebPhotos } from "./photos";
 import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
 import { makeWebQueueMarker, makeWebStorage } from "./storage";
-import { type FileResolver, makeWebUploader } from "./upload";
+import type { FileResolver } from "./upload";
 
 export interface WebServices {
   http: Http;
@@ -41,21 +42,29 @@ export function makeWebPlatform(
   win: Window,
   services: WebServices,
   onExit: () => void,
-): Platform & { lifecycle: WebLifecycle } {
-  const photos = makeWebPhotos(win);
+): Platform & { lifecycle: WebLifecycle; prepare(): void } {
+  const photos = deferredPhotos(win);
   const log = makeWebLog(win);
+  // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
+  const upload = deferredUploader(services.files, log);
+  const signature = makeWebSignatureSurface(services.signatureCanvas);
   return {
+    /** Fetches the parts kept out of the start: the photo store, the uploader, the signature pad. */
+    prepare() {
+      photos.prepare();
+      upload.prepare();
+      signature.prepare();
+    },
     lifecycle: makeWebLifecycle(win, onExit),
     network: makeWebNetwork(win),
     dialogs: makeWebDialogs(win.document),
     sqlite: services.sqlite ?? makeWebSqlite(),
     credentials: services.credentials,
     http: services.http,
-    // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
-    upload: makeWebUploader(services.files, log),
+    upload,
     camera: makeWebCamera(win, photos),
     photos,
-    signature: makeWebSignatureSurface(services.signatureCanvas),
+    signature,
     storage: makeWebStorage(win),
     queueMarker: makeWebQueueMarker(win),
     files: makeWebFiles(win),

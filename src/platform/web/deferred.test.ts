@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import {
+  type Handler,
+  type PhotoBytes,
+  type Photos,
+  UPLOAD_CONNECTION,
+  type Uploader,
+  type UploadOutcome,
+  type UploadRequest,
+} from "../platform";
+import { deferredPhotos } from "./deferred-photos";
+import { deferredUploader } from "./deferred-upload";
+
+const REQUEST: UploadRequest = {
+  url: "http://127.0.0.1:8080/upload",
+  fileAddress: "data:image/jpeg;base64,AAAA",
+  fileKey: "file",
+  fileName: "photo.jpg",
+  mimeType: "image/jpeg",
+  fields: [],
+  headers: {},
+};
+
+/** A loader that fails the first `failures` times, then answers `made`; it counts its calls. */
+function loader<T>(made: T, failures = 0) {
+  const calls = { count: 0 };
+  const load = () => {
+    calls.count++;
+    return calls.count <= failures ? Promise.reject(new Error("not fetched")) : Promise.resolve(made);
+  };
+  return { load, calls };
+}
+
+const answered = <T>(start: (done: Handler<T>) => void) => new Promise<T>((resolve) => start(resolve));
+
+describe("the uploader fetched after the start", () => {
+  const sent: UploadRequest[] = [];
+  const real: Uploader = {
+    upload(request, done) {
+      sent.push(request);
+      done({ ok: true, responseCode: 200, response: "ok", bytesSent: 3 });
+    },
+  };
+  const logged: string[] = [];
+  const log = { log: (message: string) => logged.push(message) };
+
+  it("fetches once, whether prepared or asked first, and hands on each upload", async () => {
+    sent.length = 0;
+    const { load, calls } = loader(() => real);
+    const uploader = deferredUploader(async () => null, log, load);
+    uploader.prepare();
+    const outcomes = await Promise.all([
+      answered<UploadOutcome>((done) => uploader.upload(REQUEST, done)),
+      answered<UploadOutcome>((done) => uploader.upload(REQUEST, done)),
+    ]);
+    expect(calls.count).toBe(1);
+    expect(sent).toEqual([REQUEST, REQUEST]);
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, true]);
+  });
+
+  it("fails an upload whose uploader could not be fetched as a connection failure, and asks again next time", async () => {
+    sent.length = 0;
+    logged.length = 0;
+    const { load, calls } = loader(() => real, 1);
+    const uploader = deferredUploader(async () => null, log, load);
+    const first = await answered<UploadOutcome>((done) => uploader.upload(REQUEST, done));
+    const second = await answered<UploadOutcome>((done) => uploader.upload(REQUEST, done));
+    expect(first).toEqual({ ok: false, code: UPLOAD_CONNECTION });
+    expect(logged).toEqual(["The uploader could not be loaded"]);
+    expect(second.ok).toBe(true);
+    expect(calls.count).toBe(2);
+  });
+});
+
+describe("the photo store fetched after the start", () => {
+  const stored: Photos = {
+    read: (address, done) =>
+      done({ ok: true, bytes: new Uint8Array([1]), mimeType: `image/jpeg;${address}` }),
+    imageSource: (address, done) => done(`blob:${address}`),
+    store: (_bytes, done) => done({ ok: true, fileAddress: "quillon-photo:1.jpg" }),
+    remove: (_address, done) => done({ ok: true }),
+  };
+
+  it("answers a data address's image source at once, before anything is fetched", () => {
+    const { load, calls } = loader(() => stored);
+    const photos = deferredPhotos(window, load);
+    const sources: string[] = [];
+    photos.imageSource("data:image/jpeg;base64,AAAA", (source) => sources.push(source));
+    expect(sources).toEqual(["data:image/jpeg;base64,AAAA"]);
+    expect(calls.count).toBe(0);
+  });
+
+  it("hands every call to the store once fetched", async () => {
+    const { load, calls } = loader(() => stored);
+    const photos = deferredPhotos(window, load);
+    photos.prepare();
+    expect(await answered<string>((done) => photos.imageSource("quillon-photo:1.jpg", done))).toBe(
+      "blob:quillon-photo:1.jpg",
+    );
+    expect(await answered<PhotoBytes>((done) => photos.read("quillon-photo:1.jpg", done))).toMatchObject({
+      ok: true,
+      mimeType: "image/jpeg;quillon-photo:1.jpg",
+    });
+    expect(await answered((done) => photos.store(new Uint8Array([1]), done))).toEqual({
+      ok: true,
+      fileAddress: "quillon-photo:1.jpg",
+    });
+    expect(calls.count).toBe(1);
+  });
+
+  it.each([
+    [
+      "read",
+      (photos: Photos, done: Handler<unknown>) => photos.read("quillon-photo:1.jpg", done),
+      { ok: false },
+    ],
+    [
+      "imageSource",
+      (photos: Photos, done: Handler<unknown>) => photos.imageSource("quillon-photo:1.jpg", done),
+      "",
+    ],
+    [
+      "store",
+      (photos: Photos, done: Handler<unknown>) => photos.store(new Uint8Array([1]), done),
+      { ok: false },
+    ],
+    [
+      "remove",
+      (photos: Photos, done: Handler<unknown>) => photos.remove("quillon-photo:1.jpg", done),
+      { ok: false },
+    ],
+  ])(
+    "answers %s with its failure when the store could not be fetched, and asks again next time",
+    async (_name, call, failure) => {
+      const { load, calls } = loader(() => stored, 1);
+      const photos = deferredPhotos(window, load);
+      const first = await answered<unknown>((done) => call(photos, done));
+      if (typeof failure === "string") expect(first).toBe(failure);
+      else expect(first).toMatchObject(failure);
+      await answered<unknown>((done) => call(photos, done));
+      expect(calls.count).toBe(2);
+    },
+  );
+});
