@@ -49,21 +49,28 @@ function buildTheRest(ui: Composition["ui"], done: () => void): void {
 
 const SETTINGS_CACHE = "quillon-settings";
 
-/** settings.json from the server when reachable (kept for later), else the copy kept last time. */
-async function readSettingsText(): Promise<string | null> {
+interface SettingsRead {
+  text: string | null;
+  /** Keeps the text read from the server for a start without a connection. */
+  keep(): void;
+}
+
+/** settings.json from the server when reachable (to be kept), else the copy kept last time. */
+async function readSettingsText(): Promise<SettingsRead> {
   const url = new URL("settings.json", document.baseURI).href;
   try {
     const response = await fetch(url, { cache: "no-cache" });
     if (response.ok) {
       const text = await response.text();
-      // Kept in the background: the start goes on with the text it has.
-      void caches
-        ?.open(SETTINGS_CACHE)
-        .then((cache) =>
-          cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
-        )
-        .catch(() => undefined);
-      return text;
+      const keep = () => {
+        void caches
+          ?.open(SETTINGS_CACHE)
+          .then((cache) =>
+            cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
+          )
+          .catch(() => undefined);
+      };
+      return { text, keep };
     }
   } catch {
     // No connection: the copy kept last time stands in.
@@ -72,7 +79,7 @@ async function readSettingsText(): Promise<string | null> {
     ?.open(SETTINGS_CACHE)
     .then((cache) => cache.match(url))
     .catch(() => undefined);
-  return kept ? kept.text() : null;
+  return { text: kept ? await kept.text() : null, keep: () => undefined };
 }
 
 async function boot(): Promise<void> {
@@ -102,12 +109,16 @@ async function boot(): Promise<void> {
     "canvasSimple",
   );
 
-  // The start is over once ready or once it cannot go on: the shell's worker is registered then.
+  const { text, keep } = await settingsText;
+  // Once ready, or once the start cannot go on: the shell's worker registered, the settings kept.
+  const afterStart = () => {
+    registerShellWorker(window);
+    keep();
+  };
   const startProblem = (problem: string, heading?: string) => {
     showStartProblem(document, problem, heading);
-    registerShellWorker(window);
+    afterStart();
   };
-  const text = await settingsText;
   if (text === null) {
     startProblem("settings.json could not be read from the app's folder.");
     return;
@@ -150,7 +161,7 @@ async function boot(): Promise<void> {
   platform.lifecycle.onReady(() => {
     performance.mark("quillon-ready");
     document.documentElement.dataset.ready = "true";
-    registerShellWorker(window);
+    afterStart();
     setTimeout(() => buildTheRest(composition.ui, () => platform.prepare()), 0);
   });
 }

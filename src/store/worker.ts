@@ -7,6 +7,10 @@ import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import type { EngineOp, EngineResult } from "../platform/platform";
 import { runOps, StatementCache } from "./engine-core";
 
+/**
+ * "open" opens the database of that name; a worker started with a name (the Worker's `name`
+ * option) opens that database by itself as it starts, without waiting for the message.
+ */
 export type WorkerRequest = { type: "open"; name: string } | { type: "run"; id: number; ops: EngineOp[] };
 export type WorkerReply =
   | { type: "opened" }
@@ -50,7 +54,11 @@ function holdLock(): Promise<boolean> {
   });
 }
 
+let opening = false;
+
 async function open(name: string): Promise<void> {
+  if (opening) return;
+  opening = true;
   if (!(await holdLock())) {
     scope.postMessage({ type: "elsewhere" });
     return;
@@ -72,6 +80,9 @@ async function open(name: string): Promise<void> {
     });
   }
 }
+
+// A message to the worker passes through the page's main thread, which is busiest at the start.
+if (self.name !== "") void open(self.name);
 
 scope.addEventListener("message", (event) => {
   const request = event.data;

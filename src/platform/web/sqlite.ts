@@ -20,7 +20,8 @@ export function makeWebSqlite(): Sqlite {
 }
 
 function startWorker(name: string, done: Handler<SqlOpenResult>): void {
-  const worker = new Worker(new URL("../../store/worker.ts", import.meta.url), { type: "module" });
+  // Named after its database, the worker opens it as it starts (see store/worker.ts).
+  const worker = new Worker(new URL("../../store/worker.ts", import.meta.url), { type: "module", name });
   const waiting = new Map<number, Handler<EngineResult[]>>();
   let nextId = 1;
   const send = (request: WorkerRequest) => worker.postMessage(request);
@@ -47,5 +48,4 @@ function startWorker(name: string, done: Handler<SqlOpenResult>): void {
   worker.addEventListener("error", (event) => {
     done({ ok: false, elsewhere: false, message: event.message || "The database worker failed to start." });
   });
-  send({ type: "open", name });
 }
