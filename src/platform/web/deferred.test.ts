@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import {
+  type DrawingArea,
+  type DrawingInput,
   type Handler,
   type PhotoBytes,
   type Photos,
@@ -9,6 +11,7 @@ import {
   type UploadOutcome,
   type UploadRequest,
 } from "../platform";
+import { deferredDrawingArea } from "./deferred-drawing";
 import { deferredPhotos } from "./deferred-photos";
 import { deferredUploader } from "./deferred-upload";
 
@@ -142,4 +145,50 @@ describe("the photo store fetched after the start", () => {
       expect(calls.count).toBe(2);
     },
   );
+});
+
+describe("the drawing area fetched after the start", () => {
+  /** A stand-in area that writes down what it was asked, and the input handler it was given. */
+  function recordingArea() {
+    const asked: string[] = [];
+    let handler: Handler<DrawingInput> | null = null;
+    const area: DrawingArea = {
+      erase: (width, height) => asked.push(`erase ${width}x${height}`),
+      load: (address, _heightFor, done) => {
+        asked.push(`load ${address}`);
+        done({ ok: true, height: 10 });
+      },
+      stroke: (segments) => asked.push(`stroke ${segments.length}`),
+      toJpeg: () => "data:image/jpeg;base64,",
+      onInput: (given) => {
+        handler = given;
+      },
+    };
+    return { area, asked, input: (input: DrawingInput) => handler?.(input) };
+  }
+  const photos: Photos = {
+    read: (_a, done) => done({ ok: false, reason: "none" }),
+    imageSource: (_a, done) => done(""),
+    store: (_b, done) => done({ ok: false, reason: "none" }),
+    remove: (_a, done) => done({ ok: true }),
+  };
+
+  it("does what was asked before it came, in order, and hands its input to the handler given", async () => {
+    const recording = recordingArea();
+    const { load, calls } = loader(() => recording.area);
+    const area = deferredDrawingArea(document.createElement("canvas"), photos, load);
+    const inputs: DrawingInput[] = [];
+    area.onInput((input) => inputs.push(input));
+    area.erase(390, 500);
+    const loaded = answered((done) => area.load("quillon-photo:1.jpg", () => 10, done));
+    area.stroke([{ from: { x: 0, y: 0 }, to: { x: 1, y: 1 } }], { colour: "#ff0000", width: 3 });
+    expect(recording.asked).toEqual([]);
+    expect(await loaded).toEqual({ ok: true, height: 10 });
+    expect(recording.asked).toEqual(["erase 390x500", "load quillon-photo:1.jpg", "stroke 1"]);
+    recording.input({ kind: "up" });
+    expect(inputs).toEqual([{ kind: "up" }]);
+    area.erase(1, 1);
+    expect(recording.asked.at(-1)).toBe("erase 1x1");
+    expect(calls.count).toBe(1);
+  });
 });

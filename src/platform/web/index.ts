@@ -2,10 +2,10 @@
 
 import type { Credentials, Http, Platform, Push, Sqlite } from "../platform";
 import { makeWebCamera } from "./camera";
+import { deferredDrawingArea } from "./deferred-drawing";
 import { deferredPhotos } from "./deferred-photos";
 import { deferredUploader } from "./deferred-upload";
 import { makeWebDialogs } from "./dialogs";
-import { makeWebDrawingArea } from "./drawing";
 import { makeWebFiles } from "./files";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
@@ -48,10 +48,15 @@ export function makeWebPlatform(
   // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
   const upload = deferredUploader(services.files, log);
   const signature = makeWebSignatureSurface(services.signatureCanvas);
+  const drawing = deferredDrawingArea(services.photoCanvas, photos);
   return {
-    /** Fetches the parts kept out of the start: the photo store, the uploader, the signature pad. */
+    /**
+     * Fetches the parts kept out of the start: the photo store, the uploader, the signature pad
+     * and the photo editor's drawing area.
+     */
     prepare() {
       photos.prepare();
+      drawing.prepare();
       upload.prepare();
       signature.prepare();
     },
@@ -68,7 +73,7 @@ export function makeWebPlatform(
     storage: makeWebStorage(win),
     queueMarker: makeWebQueueMarker(win),
     files: makeWebFiles(win),
-    drawing: makeWebDrawingArea(services.photoCanvas, photos),
+    drawing,
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),
