@@ -18,7 +18,7 @@ import { parseSettings } from "./app/settings";
 import { DATABASE, startApp } from "./app/startup";
 import { initialState } from "./app/state";
 import { type Composition, compose } from "./compose";
-import { makeWebCredentials } from "./platform/web/credentials";
+import { deferredCredentials } from "./platform/web/deferred-credentials";
 import { webHttp } from "./platform/web/http";
 import { makeWebPlatform } from "./platform/web/index";
 import { makeWebPush } from "./platform/web/push";
@@ -128,11 +128,12 @@ async function boot(): Promise<void> {
     startProblem(parsed.problem);
     return;
   }
+  const credentials = deferredCredentials();
   const platform = makeWebPlatform(
     window,
     {
       http: webHttp,
-      credentials: makeWebCredentials(),
+      credentials,
       // The photo store's file of its own, as the platform's photo store reads it (see deferred-photos).
       files: (address) =>
         import("./platform/web/photos").then((photos) => photos.storedPhotoFile(window.navigator, address)),
@@ -162,7 +163,14 @@ async function boot(): Promise<void> {
     performance.mark("quillon-ready");
     document.documentElement.dataset.ready = "true";
     afterStart();
-    setTimeout(() => buildTheRest(composition.ui, () => platform.prepare()), 0);
+    setTimeout(
+      () =>
+        buildTheRest(composition.ui, () => {
+          credentials.prepare();
+          platform.prepare();
+        }),
+      0,
+    );
   });
 }
 

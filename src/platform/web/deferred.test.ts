@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import {
+  type CredentialRead,
+  type Credentials,
+  type CredentialWrite,
   type DrawingArea,
   type DrawingInput,
   type Handler,
@@ -11,6 +14,7 @@ import {
   type UploadOutcome,
   type UploadRequest,
 } from "../platform";
+import { deferredCredentials } from "./deferred-credentials";
 import { deferredDrawingArea } from "./deferred-drawing";
 import { deferredPhotos } from "./deferred-photos";
 import { deferredUploader } from "./deferred-upload";
@@ -190,5 +194,44 @@ describe("the drawing area fetched after the start", () => {
     area.erase(1, 1);
     expect(recording.asked.at(-1)).toBe("erase 1x1");
     expect(calls.count).toBe(1);
+  });
+});
+
+describe("the credential store fetched at its first use", () => {
+  function memoryStore(): Credentials {
+    let kept = "";
+    return {
+      save: (password, done) => {
+        kept = password;
+        done({ ok: true });
+      },
+      read: (done) => done({ ok: true, password: kept }),
+    };
+  }
+
+  it("keeps and reads the password through one store, fetched once", async () => {
+    const { load, calls } = loader(memoryStore());
+    const credentials = deferredCredentials(load);
+    credentials.prepare();
+    expect(await answered<CredentialWrite>((done) => credentials.save("s3cret", done))).toEqual({ ok: true });
+    expect(await answered<CredentialRead>((done) => credentials.read(done))).toEqual({
+      ok: true,
+      password: "s3cret",
+    });
+    expect(calls.count).toBe(1);
+  });
+
+  it("answers a failure when the store could not be fetched, and asks again next time", async () => {
+    const { load, calls } = loader(memoryStore(), 1);
+    const credentials = deferredCredentials(load);
+    expect(await answered<CredentialRead>((done) => credentials.read(done))).toEqual({
+      ok: false,
+      reason: "the credential store could not be loaded",
+    });
+    expect(await answered<CredentialRead>((done) => credentials.read(done))).toEqual({
+      ok: true,
+      password: "",
+    });
+    expect(calls.count).toBe(2);
   });
 });
