@@ -97,7 +97,10 @@ export interface ComposeOptions {
   loginFirst?: boolean;
 }
 
-/** Builds every screen once, into one main view under `root`; they stay alive while hidden. */
+/**
+ * Builds every screen once, into one main view under `root` (with `loginFirst`, the others when
+ * first needed or asked for); they stay alive while hidden.
+ */
 export function compose(root: HTMLElement, options: ComposeOptions = {}): Composition {
   let running: App | null = null;
   const bind: Bind = (op) => () => {
