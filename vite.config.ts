@@ -17,14 +17,23 @@ const pagePolicyMeta: Plugin = {
 
 export default defineConfig({
   base: "./",
-  build: { target: "es2022", outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+    // The start needs no preloaded module; a browser without modulepreload still loads each
+    // later chunk when it is imported, only without the head start the polyfill would give.
+    modulePreload: { polyfill: false },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   plugins: [
     pagePolicyMeta,
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // Registered by the boot once the app is ready (src/platform/web/shell.ts), not at load.
+      injectRegister: false,
       includeAssets: ["logo.svg", "icon.svg", "apple-touch-icon.png"],
       manifest: {
         name: "Quillon Inspector App",

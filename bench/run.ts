@@ -79,9 +79,10 @@ async function readyTime(session: CDPSession): Promise<number> {
   return typeof result.value === "number" ? result.value : Number.NaN;
 }
 
-async function startFigures(browser: Browser, url: string, { speed }: Options): Promise<string[]> {
+async function startFigures(browser: Browser, url: string, { speed, trace }: Options): Promise<string[]> {
   const cold: number[] = [];
   const warm: number[] = [];
+  const extra: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     // A fresh context has no cached shell: its first load is a cold start.
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -97,6 +98,7 @@ async function startFigures(browser: Browser, url: string, { speed }: Options): 
         await page.reload();
         warm.push(await readyTime(session));
       }
+      if (trace) extra.push(...(await tracedWarmStart(browser, page, session)));
     }
     await context.close();
   }
@@ -108,6 +110,21 @@ async function startFigures(browser: Browser, url: string, { speed }: Options): 
       WARM_START,
       speed,
     ),
+    ...extra,
+  ];
+}
+
+/** One more warm start, traced and then profiled: where the main thread's time goes until ready. */
+async function tracedWarmStart(browser: Browser, page: Page, session: CDPSession): Promise<string[]> {
+  const warmStart = async () => {
+    await page.reload();
+    return readyTime(session);
+  };
+  const { result: tracedReady, trace } = await traced(browser, page, warmStart);
+  const { result: profiledReady, top } = await profiled(page, warmStart);
+  return [
+    `  warm start traced (${tracedReady.toFixed(0)} ms), longest task ${trace.longestTask.toFixed(0)} ms: ${kindsLine(trace, 10)}`,
+    `  warm start profiled (${profiledReady.toFixed(0)} ms), script: ${top}`,
   ];
 }
 

@@ -1,15 +1,62 @@
 // Logging in against the local service: stay logged in across reloads, offline from the cache,
 // and a logout that sticks.
 
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DashboardPage } from "./pages/dashboard-page";
+import { AppDialog } from "./pages/dialogs";
 import { LoginPage } from "./pages/login-page";
 import { waitForOfflineShell } from "./support/phone";
 import { useStack } from "./support/suite";
 
 const suite = useStack();
 
+/**
+ * From the next page loaded on, LOGIN is pressed with these details in the very moment the start
+ * says it is ready: before any screen other than the login screen has been built.
+ */
+function pressLoginAtReady(context: BrowserContext, user: string, password: string) {
+  return context.addInitScript(
+    ({ user, password }) => {
+      // The page's root element does not exist yet when this runs: the document is watched.
+      new MutationObserver((_, observer) => {
+        if (document.documentElement.dataset.ready !== "true") return;
+        observer.disconnect();
+        const field = (id: string) => document.getElementById(id);
+        const [name, secret] = [field("username"), field("password")];
+        if (!(name instanceof HTMLInputElement && secret instanceof HTMLInputElement)) return;
+        name.value = user;
+        secret.value = password;
+        document.querySelector<HTMLButtonElement>("section#index button[type=submit]")?.click();
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-ready"] });
+    },
+    { user, password },
+  );
+}
+
 describe("login", () => {
+  it("logs in when LOGIN is pressed the moment the start is ready, and says why not when offline", async () => {
+    const phone = await suite.phone();
+    const { page, context } = phone;
+    await new LoginPage(page).waitShown();
+    await waitForOfflineShell(page);
+    const pressing = await pressLoginAtReady(context, suite.stack.demo.user, suite.stack.demo.password);
+    await page.reload();
+    const dashboard = await new DashboardPage(page).waitShown();
+    await dashboard.waitLoadingCompleted();
+    expect(await dashboard.connectionWord()).toBe("Online");
+
+    await (await dashboard.logOut()).press("Yes");
+    await new LoginPage(page).waitShown();
+    await phone.goOffline();
+    await page.reload();
+    const refused = await new AppDialog(page).waitShown();
+    expect(await refused.message()).toContain("not connected with internet");
+    await pressing.dispose();
+    await phone.goOnline();
+    await phone.close();
+  });
+
   it("stays logged in across reloads, online and offline, until logout", async () => {
     const phone = await suite.phone();
     const { page } = phone;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FakeServer } from "../test/support/fake-server";
+import { FakeServer, text } from "../test/support/fake-server";
+import { makeProject, projectRecord } from "../test/support/project-fixtures";
 import { makeTestApp, settled } from "../test/support/test-app";
 import { NOT_YET, NOT_YET_TEXT, notYet } from "./app/not-yet";
 import { onDeviceReady } from "./app/startup";
@@ -26,6 +27,41 @@ describe("the operations table", () => {
     expect(t.dialogs.shown).toContainEqual(
       expect.objectContaining({ message: "Are you sure you want to logout?" }),
     );
+  });
+});
+
+describe("a start with only the login screen built", () => {
+  const sections = () => [...document.querySelectorAll("#mainview > section")].map((s) => s.id);
+
+  it("builds the other screens later, in the same order as a full start", () => {
+    makeTestApp();
+    const full = sections();
+    const t = makeTestApp({ loginFirst: true });
+    expect(sections()).toEqual(["index"]);
+    while (t.app.ui.buildNext()) {}
+    expect(sections()).toEqual(full);
+  });
+
+  it("logs in straight after ready and shows the dashboard with today's dates and the dots", async () => {
+    const server = new FakeServer();
+    server.on("login_new.php", text("loggedin:27"));
+    server.on("getallprojects.php", text(projectRecord(makeProject({ count: 1 }))));
+    for (const name of [
+      "getrestprojects.php",
+      "getalldefects.php",
+      "getallgood.php",
+      "getdevelopers.php",
+    ] as const)
+      server.on(name, text("notfound"));
+    const t = makeTestApp({ http: server, loginFirst: true });
+    onDeviceReady(t.app);
+    t.app.ui.setValue("username", "inspector@quillon.test");
+    t.app.ui.setValue("password", "secret");
+    t.app.ops.onLogin(t.app, 0);
+    await settled(t.app);
+    expect(t.app.ui.current()).toBe("about");
+    expect(t.app.ui.dots()).toBe("green");
+    expect([t.app.ui.value("datefrom"), t.app.ui.value("datefromNew")]).toEqual(["2026-12-22", "22-12-2026"]);
   });
 });
 

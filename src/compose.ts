@@ -56,6 +56,14 @@ const noStubOfABuiltFeature: Record<Extract<ProvidedName, NotYetName>, never> = 
 void everyOperationProvided;
 void noStubOfABuiltFeature;
 
+function registerList(ui: Ui<ScreenName>, list: VirtualList): void {
+  ui.registerList(list);
+  watchScrolling(list);
+  // A list draws nothing while its screen is hidden, so it draws each time the screen shows.
+  const screen = list.element.closest<HTMLElement>(".screen")?.id;
+  if (screen && isScreenName(screen)) ui.onShow(screen, () => list.render());
+}
+
 function operationsTable(): Ops {
   const table: Partial<Record<OpName, unknown>> = { ...NOT_YET };
   const owner = new Map<string, string>();
@@ -81,8 +89,19 @@ export interface Composition {
   makeApp(parts: { state: AppState; settings: Settings; platform: Platform }): App;
 }
 
-/** Builds every screen once, into one main view under `root`; they stay alive while hidden. */
-export function compose(root: HTMLElement): Composition {
+export interface ComposeOptions {
+  /**
+   * Builds only the login screen now and keeps every other feature's screens for later (the
+   * boot builds them once the app is ready, or the first use of one of their ids does).
+   */
+  loginFirst?: boolean;
+}
+
+/**
+ * Builds every screen once, into one main view under `root` (with `loginFirst`, the others when
+ * first needed or asked for); they stay alive while hidden.
+ */
+export function compose(root: HTMLElement, options: ComposeOptions = {}): Composition {
   let running: App | null = null;
   const bind: Bind = (op) => () => {
     if (running) op(running);
@@ -90,21 +109,17 @@ export function compose(root: HTMLElement): Composition {
   const ui = new Ui<ScreenName>(root);
   const view = root.ownerDocument.createElement("main");
   view.id = "mainview";
-  const lists: VirtualList[] = [];
-  for (const feature of FEATURES) {
+  const buildFeature = (feature: (typeof FEATURES)[number]) => {
     const built = feature.build?.(bind);
-    if (!built) continue;
+    if (!built) return;
     for (const def of built.screens) view.append(buildScreen(def));
-    lists.push(...(built.lists ?? []));
+    for (const list of built.lists ?? []) registerList(ui, list);
+  };
+  for (const feature of FEATURES) {
+    if (options.loginFirst && feature !== loginFeature) ui.later(() => buildFeature(feature));
+    else buildFeature(feature);
   }
   root.append(view);
-  for (const list of lists) {
-    ui.registerList(list);
-    watchScrolling(list);
-    // A list draws nothing while its screen is hidden, so it draws each time the screen shows.
-    const screen = list.element.closest<HTMLElement>(".screen")?.id;
-    if (screen && isScreenName(screen)) ui.onShow(screen, () => list.render());
-  }
   const ops = operationsTable();
   const startupReads = FEATURES.flatMap((feature) => feature.startup ?? []);
   const readySteps = FEATURES.flatMap((feature) => (feature.ready ? [feature.ready] : []));

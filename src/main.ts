@@ -15,41 +15,62 @@ import "./sync/outbox.css";
 import "./photos/editor.css";
 import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
-import { startApp } from "./app/startup";
+import { DATABASE, startApp } from "./app/startup";
 import { initialState } from "./app/state";
-import { compose } from "./compose";
-import { makeWebCredentials } from "./platform/web/credentials";
+import { type Composition, compose } from "./compose";
+import { deferredCredentials } from "./platform/web/deferred-credentials";
 import { threadedHttp } from "./platform/web/http-thread";
 import { makeWebPlatform } from "./platform/web/index";
-import { storedPhotoFile } from "./platform/web/photos";
 import { makeWebPush } from "./platform/web/push";
-import { showEnded, showStartProblem } from "./platform/web/shell";
+import { registerShellWorker, showEnded, showStartProblem } from "./platform/web/shell";
+import { makeWebSqlite } from "./platform/web/sqlite";
 
-function makeCanvas(holderId: string, width: number, height: number, id: string): HTMLCanvasElement {
+/** A canvas of the given size, put into its holder once the holder's screen is built. */
+function makeCanvas(
+  ui: Composition["ui"],
+  holderId: string,
+  width: number,
+  height: number,
+  id: string,
+): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.id = id;
   canvas.width = width;
   canvas.height = height;
-  document.getElementById(holderId)?.append(canvas);
+  ui.whenBuilt(holderId, (holder) => holder.append(canvas));
   return canvas;
+}
+
+/** The screens kept for later are built once the app is ready, one feature a task; then `done`. */
+function buildTheRest(ui: Composition["ui"], done: () => void): void {
+  if (ui.buildNext()) setTimeout(() => buildTheRest(ui, done), 0);
+  else done();
 }
 
 const SETTINGS_CACHE = "quillon-settings";
 
-/** settings.json from the server when reachable (kept for later), else the copy kept last time. */
-async function readSettingsText(): Promise<string | null> {
+interface SettingsRead {
+  text: string | null;
+  /** Keeps the text read from the server for a start without a connection. */
+  keep(): void;
+}
+
+/** settings.json from the server when reachable (to be kept), else the copy kept last time. */
+async function readSettingsText(): Promise<SettingsRead> {
   const url = new URL("settings.json", document.baseURI).href;
   try {
     const response = await fetch(url, { cache: "no-cache" });
     if (response.ok) {
       const text = await response.text();
-      await caches
-        ?.open(SETTINGS_CACHE)
-        .then((cache) =>
-          cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
-        )
-        .catch(() => undefined);
-      return text;
+      const keep = () => {
+        void caches
+          ?.open(SETTINGS_CACHE)
+          .then((cache) =>
+            cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
+          )
+          .catch(() => undefined);
+      };
+      return { text, keep };
     }
   } catch {
     // No connection: the copy kept last time stands in.
@@ -58,41 +79,67 @@ async function readSettingsText(): Promise<string | null> {
     ?.open(SETTINGS_CACHE)
     .then((cache) => cache.match(url))
     .catch(() => undefined);
-  return kept ? kept.text() : null;
+  return { text: kept ? await kept.text() : null, keep: () => undefined };
 }
 
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
-  // At load: the screens, the state, the two canvases measured from the window now.
-  const composition = compose(root);
+  // The database worker (the engine's download and compilation, the file pool) and settings.json
+  // load while the screens are built; the start-up's own open answers the same engine.
+  const sqlite = makeWebSqlite();
+  sqlite.open(DATABASE.name, () => undefined);
+  const settingsText = readSettingsText();
+  // At load: the login screen (the others once ready), the state, the two canvases measured from
+  // the window now.
+  const composition = compose(root, { loginFirst: true });
   const state = initialState({ width: window.innerWidth, height: window.innerHeight });
   const signatureCanvas = makeCanvas(
+    composition.ui,
     "canvasSignDiv",
     state.signCanvasWidth,
     state.signCanvasHeight,
     "canvasSign",
   );
-  const photoCanvas = makeCanvas("canvasSimpleDiv", state.canvasWidth, state.canvasHeight, "canvasSimple");
+  const photoCanvas = makeCanvas(
+    composition.ui,
+    "canvasSimpleDiv",
+    state.canvasWidth,
+    state.canvasHeight,
+    "canvasSimple",
+  );
 
-  const text = await readSettingsText();
+  const { text, keep } = await settingsText;
+  // Once ready, or once the start cannot go on: the shell's worker registered, the settings kept.
+  const afterStart = () => {
+    registerShellWorker(window);
+    keep();
+  };
+  const startProblem = (problem: string, heading?: string) => {
+    showStartProblem(document, problem, heading);
+    afterStart();
+  };
   if (text === null) {
-    showStartProblem(document, "settings.json could not be read from the app's folder.");
+    startProblem("settings.json could not be read from the app's folder.");
     return;
   }
   const parsed = parseSettings(text);
   if (!parsed.ok) {
-    showStartProblem(document, parsed.problem);
+    startProblem(parsed.problem);
     return;
   }
+  const credentials = deferredCredentials();
   const platform = makeWebPlatform(
     window,
     {
       http: threadedHttp(),
-      credentials: makeWebCredentials(),
-      files: (address) => storedPhotoFile(window.navigator, address),
+      credentials,
+      // The photo store's file of its own, as the platform's photo store reads it (see deferred-photos).
+      files: (address) =>
+        import("./platform/web/photos").then((photos) => photos.storedPhotoFile(window.navigator, address)),
       signatureCanvas,
       photoCanvas,
+      sqlite,
       // The local service's push channel sits beside its API, on the same host.
       push: makeWebPush(window, {
         url: new URL("/push/events", parsed.settings.apiBase).href,
@@ -105,17 +152,25 @@ async function boot(): Promise<void> {
   startApp(app, (opened) => {
     if (opened.ok) platform.lifecycle.markReady();
     else if (opened.elsewhere)
-      showStartProblem(
-        document,
+      startProblem(
         "Quillon Inspector App is already open in another tab or window. Please use that one.",
         "Already open",
       );
-    else showStartProblem(document, `The local database could not be opened: ${opened.message}`);
+    else startProblem(`The local database could not be opened: ${opened.message}`);
   });
   // After the start-up's own handler: benchmarks and end-to-end tests read when it finished.
   platform.lifecycle.onReady(() => {
     performance.mark("quillon-ready");
     document.documentElement.dataset.ready = "true";
+    afterStart();
+    setTimeout(
+      () =>
+        buildTheRest(composition.ui, () => {
+          credentials.prepare();
+          platform.prepare();
+        }),
+      0,
+    );
   });
 }
 

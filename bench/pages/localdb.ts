@@ -63,7 +63,7 @@ async function smallTransactions(db: LocalDb, durable: boolean): Promise<number>
   return (performance.now() - started) / 50;
 }
 
-const sqlite = makeWebSqlite(window);
+const sqlite = makeWebSqlite();
 sqlite.open("localdb-bench", (opened) => {
   if (!opened.ok) {
     report({ error: opened.message });

@@ -35,6 +35,7 @@ export async function runInAppDatabase(
             worker.postMessage({ type: "run", id: 1, ops } satisfies WorkerRequest);
           else if (reply.type === "open-failed")
             fail(new Error(`the database did not open: ${reply.message}`));
+          else if (reply.type === "elsewhere") fail(new Error("the database is held by another page"));
           else {
             worker.terminate();
             done(reply.results);

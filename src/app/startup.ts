@@ -64,8 +64,9 @@ export function onDeviceReady(app: App): void {
   for (const step of app.readySteps) step(app);
   ui.setDots("green");
   const today = localDates(new Date(platform.clock.now()));
-  for (const id of ["datefrom", "dateto"]) if (ui.has(id)) ui.setValue(id, today.iso);
-  for (const id of ["datefromNew", "datetoNew"]) if (ui.has(id)) ui.setValue(id, today.shown);
+  // Written when their screen is built (it may be built after the start).
+  for (const id of ["datefrom", "dateto"]) ui.whenBuilt(id, () => ui.setValue(id, today.iso));
+  for (const id of ["datefromNew", "datetoNew"]) ui.whenBuilt(id, () => ui.setValue(id, today.shown));
 }
 
 /** Coming back to the foreground changes nothing: the app shows what it showed. */

@@ -12,12 +12,14 @@ function isSearch(target: EventTarget | null): boolean {
 export function watchDraftForms(app: App): void {
   for (const form of app.draftForms) {
     for (const screen of form.screens) {
-      const element = app.ui.screen(screen);
       const onChange = (event: Event) => {
         if (!isSearch(event.target)) draftChanged(app, form.kind);
       };
-      element.addEventListener("input", onChange);
-      element.addEventListener("change", onChange);
+      // The form's screens may be built after the start.
+      app.ui.whenBuilt(screen, (element) => {
+        element.addEventListener("input", onChange);
+        element.addEventListener("change", onChange);
+      });
     }
   }
 }

@@ -53,6 +53,48 @@ describe("LocalDb", () => {
     expect(order).toEqual(["handler", "issued before", "from handler"]);
   });
 
+  it("keeps a transaction open for what after() waits for, then goes on in it before the next one", async () => {
+    const { db } = await freshDb();
+    const order: string[] = [];
+    let arrive: (value: string) => void = () => {};
+    const awaited = new Promise<string>((resolve) => {
+      arrive = resolve;
+    });
+    const first = run(db, (tx) => {
+      tx.executeSql("CREATE TABLE t (s TEXT)");
+      tx.after(awaited, (t, value) => {
+        order.push("continued");
+        t.executeSql("INSERT INTO t (s) VALUES (?)", [value]);
+      });
+      tx.executeSql("INSERT INTO t (s) VALUES ('issued before')");
+    });
+    const second = run(db, (tx) =>
+      tx.executeSql("SELECT s FROM t ORDER BY rowid", [], (_t, rows) =>
+        order.push(...rows.map((r) => String(r.s))),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(db.idle()).toBe(false);
+    expect(order).toEqual([]);
+    arrive("arrived");
+    expect(await first).toBeNull();
+    expect(await second).toBeNull();
+    expect(order).toEqual(["continued", "issued before", "arrived"]);
+  });
+
+  it("rolls a transaction back when what after() waits for fails", async () => {
+    const { db, memory } = await freshDb();
+    await run(db, (tx) => tx.executeSql("CREATE TABLE t (s TEXT)"));
+    const error = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (s) VALUES ('undone')");
+      tx.after(Promise.reject(new Error("not fetched")), (t) =>
+        t.executeSql("INSERT INTO t (s) VALUES ('never')"),
+      );
+    });
+    expect(error?.message).toBe("not fetched");
+    expect(memory.query("SELECT * FROM t")).toEqual([]);
+  });
+
   it("rolls the whole transaction back when a write without handlers fails", async () => {
     const { db, memory } = await freshDb();
     await run(db, (tx) => tx.executeSql("CREATE TABLE t (s TEXT NOT NULL)"));

@@ -1,7 +1,8 @@
 // LocalDb: ordered transactions over one SQLite engine.
 // Transactions run one after another in start order; statements of a transaction run in issue
-// order; a result handler may issue more statements, which run after those already issued.
-// Statements that need no handler travel to the engine together in one message.
+// order; a result handler may issue more statements, which run after those already issued, or
+// keep the transaction open until something it needs has come (`after`). Statements that need no
+// handler travel to the engine together in one message.
 
 import type { EngineOp, EngineResult, SqlEngine, SqlRow, SqlValue } from "../platform/platform";
 
@@ -25,6 +26,12 @@ export interface Tx {
     onRows?: RowsHandler,
     onError?: StatementErrorHandler,
   ): void;
+  /**
+   * Keeps the transaction open until `awaited` settles, once the statements issued so far have
+   * run; then `then` gets its value and may issue more statements. A rejection fails the
+   * transaction.
+   */
+  after<T>(awaited: Promise<T>, then: (tx: Tx, value: T) => void): void;
 }
 
 export type TxBody = (tx: Tx) => void;
@@ -53,6 +60,15 @@ interface Job {
 
 class OpenTx implements Tx {
   pending: Statement[] = [];
+  /** What `after` waits for, each settling once its continuation has run. */
+  waiting: Promise<void>[] = [];
+
+  after<T>(awaited: Promise<T>, then: (tx: Tx, value: T) => void): void {
+    const continued = awaited.then((value) => then(this, value));
+    // A failure fails the transaction once it comes to wait; until then it is not left unheard.
+    continued.catch(() => undefined);
+    this.waiting.push(continued);
+  }
 
   executeSql(
     sql: string,
@@ -130,7 +146,17 @@ export class LocalDb {
         this.pump();
       },
       (fn) => this.later(fn),
+      (awaited, settled) => this.hold(awaited, settled),
     ).start();
+  }
+
+  /** Counts `awaited` as outstanding until it has settled and `settled` has been called. */
+  private hold(awaited: Promise<void>, settled: (failure: SqlError | null) => void): void {
+    this.outstanding++;
+    awaited.then(
+      () => this.handled(() => settled(null)),
+      (caught: unknown) => this.handled(() => settled(failureOf(caught))),
+    );
   }
 
   private later(fn: () => void): void {
@@ -168,6 +194,7 @@ class TxRun {
     private readonly job: Job,
     private readonly finished: () => void,
     private readonly later: (fn: () => void) => void,
+    private readonly hold: (awaited: Promise<void>, settled: (failure: SqlError | null) => void) => void,
   ) {}
 
   start(): void {
@@ -185,6 +212,16 @@ class TxRun {
 
   private step(): void {
     const batch = this.tx.pending;
+    const waits = this.tx.waiting;
+    // What `after` waits for, once the statements issued before it have run.
+    if (batch.length === 0 && waits.length > 0) {
+      this.tx.waiting = [];
+      this.hold(
+        Promise.all(waits).then(() => undefined),
+        (failure) => (failure ? this.fail(failure) : this.step()),
+      );
+      return;
+    }
     this.tx.pending = [];
     if (batch.length === 0) {
       if (this.begun) this.commit();
@@ -196,7 +233,7 @@ class TxRun {
     const groups = groupStatements(batch);
     for (const group of groups) ops.push(opOf(group));
     // Without handlers nothing can issue more statements, so the commit travels with the batch.
-    const closes = batch.every((s) => !s.onRows && !s.onError);
+    const closes = waits.length === 0 && batch.every((s) => !s.onRows && !s.onError);
     if (closes) ops.push({ kind: "commit" });
     const hadBegin = !this.begun;
     this.begun = true;

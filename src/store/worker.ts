@@ -1,14 +1,22 @@
 // The database worker: the only connection to the app's SQLite database, in the Origin Private
-// File System through the sahpool VFS. Units of work arrive as messages and run in order.
+// File System through the sahpool VFS. Units of work arrive as messages and run in order. A Web
+// Lock, held by the worker for the life of the page, makes sure that a second tab or window of the
+// app never opens the database beside the first.
 
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import type { EngineOp, EngineResult } from "../platform/platform";
 import { runOps, StatementCache } from "./engine-core";
 
+/**
+ * "open" opens the database of that name; a worker started with a name (the Worker's `name`
+ * option) opens that database by itself as it starts, without waiting for the message.
+ */
 export type WorkerRequest = { type: "open"; name: string } | { type: "run"; id: number; ops: EngineOp[] };
 export type WorkerReply =
   | { type: "opened" }
   | { type: "open-failed"; message: string }
+  /** Another tab or window of the app holds the database. */
+  | { type: "elsewhere" }
   | { type: "result"; id: number; results: EngineResult[] };
 
 interface WorkerScope {
@@ -19,10 +27,44 @@ interface WorkerScope {
 const scope: WorkerScope = self as unknown as WorkerScope;
 let db: Database | null = null;
 let cache: StatementCache | null = null;
+// The engine loads and compiles as soon as the worker starts, while the lock is asked for; the
+// file pool is touched only once the lock is held.
+const engine = sqlite3InitModule();
+// A failure is reported by the opening that awaits it.
+engine.catch(() => undefined);
+
+const LOCK_NAME = "quillon-inspector-database";
+/**
+ * How long the lock may take to come free: the page before a reload lets go of it only once its
+ * own worker has stopped, which can come a moment after this one asks. Another tab never lets go.
+ */
+const LOCK_GRACE_MS = 1500;
+
+/** Holds the lock for the life of the worker (the page's); answers false when another tab holds it. */
+function holdLock(): Promise<boolean> {
+  const locks = self.navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_GRACE_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+let opening = false;
 
 async function open(name: string): Promise<void> {
+  if (opening) return;
+  opening = true;
+  if (!(await holdLock())) {
+    scope.postMessage({ type: "elsewhere" });
+    return;
+  }
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "quillon-pool" });
     db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
     // The worker is the only connection, so the write-ahead log needs no shared memory in
@@ -38,6 +80,9 @@ async function open(name: string): Promise<void> {
     });
   }
 }
+
+// A message to the worker passes through the page's main thread, which is busiest at the start.
+if (self.name !== "") void open(self.name);
 
 scope.addEventListener("message", (event) => {
   const request = event.data;

@@ -1,5 +1,6 @@
 // The screen kit as operations see it: show a screen by name, reach a control by its id,
-// write texts, colour the online dots. It wraps the one main view built at start.
+// write texts, colour the online dots. It wraps the one main view built at start; parts of it may
+// be built later, and any id asked for that is not there yet builds them first.
 
 import { ActionSheet, type SheetSpec } from "./actionsheet";
 import type { VirtualList } from "./list";
@@ -19,12 +20,71 @@ export class Ui<S extends string = string> {
   private readonly deferred = new Map<string, () => void>();
   private colour: DotColour = "green";
   private offlineMode = false;
+  /** Parts of the main view not built yet, in the order they take in it (see `later`). */
+  private readonly unbuilt: Array<() => void> = [];
+  /** Uses of elements waiting for the part that holds them, by element id (see `whenBuilt`). */
+  private readonly awaitingBuild = new Map<string, Array<(element: HTMLElement) => void>>();
 
   constructor(private readonly root: HTMLElement) {}
 
   /** The document the screens live in. */
   get document(): Document {
     return this.root.ownerDocument;
+  }
+
+  /**
+   * Keeps a part of the main view (a feature's screens) to be built later: by `buildNext`, or at
+   * once, with every part before it, when an id is asked for that is not in the page yet.
+   */
+  later(build: () => void): void {
+    this.unbuilt.push(build);
+  }
+
+  /** Builds the next part kept by `later`; answers whether parts remain. */
+  buildNext(): boolean {
+    const build = this.unbuilt.shift();
+    if (build) this.afterBuild(build);
+    return this.unbuilt.length > 0;
+  }
+
+  /**
+   * Hands the element to `use` once it is in the page: now when it is, else when the part that
+   * holds it is built. An id that no part holds is never used.
+   */
+  whenBuilt(id: string, use: (element: HTMLElement) => void): void {
+    const found = this.root.ownerDocument.getElementById(id);
+    if (found) {
+      use(found);
+      return;
+    }
+    if (this.unbuilt.length === 0) return;
+    const uses = this.awaitingBuild.get(id) ?? [];
+    uses.push(use);
+    this.awaitingBuild.set(id, uses);
+  }
+
+  private buildAll(): void {
+    while (this.buildNext()) {}
+  }
+
+  /** A part just built shows the dots and word of now, and gets what waited for its elements. */
+  private afterBuild(build: () => void): void {
+    build();
+    this.setDots(this.colour);
+    for (const [id, uses] of this.awaitingBuild) {
+      const element = this.root.ownerDocument.getElementById(id);
+      if (!element) continue;
+      this.awaitingBuild.delete(id);
+      for (const use of uses) use(element);
+    }
+  }
+
+  /** The element with this id, building the parts not built yet when it is not in the page. */
+  private lookUp(id: string): HTMLElement | null {
+    const found = this.root.ownerDocument.getElementById(id);
+    if (found || this.unbuilt.length === 0) return found;
+    this.buildAll();
+    return this.root.ownerDocument.getElementById(id);
   }
 
   /** Shows one screen and hides the one shown before; a hidden screen keeps its content. */
@@ -62,6 +122,7 @@ export class Ui<S extends string = string> {
   }
 
   list(id: string): VirtualList {
+    if (!this.lists.has(id)) this.buildAll();
     const found = this.lists.get(id);
     if (!found) throw new Error(`No list with id "${id}"`);
     return found;
@@ -85,6 +146,11 @@ export class Ui<S extends string = string> {
    * control replaces this one; on the screen shown now the write is done at once.
    */
   writeLater(id: string, write: () => void): void {
+    // A control of a part not built yet waits with it.
+    if (this.unbuilt.length > 0 && !this.root.ownerDocument.getElementById(id)) {
+      this.deferred.set(id, write);
+      return;
+    }
     const target = this.find(id);
     if (this.shown !== null && this.find(this.shown).contains(target)) {
       this.deferred.delete(id);
@@ -106,13 +172,13 @@ export class Ui<S extends string = string> {
   }
 
   private find(id: string): HTMLElement {
-    const found = this.root.ownerDocument.getElementById(id);
+    const found = this.lookUp(id);
     if (!found) throw new Error(`No element with id "${id}"`);
     return found;
   }
 
   has(id: string): boolean {
-    return this.root.ownerDocument.getElementById(id) !== null;
+    return this.lookUp(id) !== null;
   }
 
   text(id: string, value: string): void {

@@ -1,5 +1,6 @@
 // A screen: a <section> whose id is its name, with its navigation bar and its content.
-// All screens are built once at start and stay alive while hidden.
+// Each screen is built once (at start, or later for a screen kept for later) and stays alive
+// while hidden.
 
 import { h } from "./dom";
 

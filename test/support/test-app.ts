@@ -53,6 +53,8 @@ export interface TestAppOptions {
   /** A marker kept from an earlier run of the app on the same phone. */
   queueMarker?: MemoryQueueMarker;
   photos?: Photos;
+  /** Only the login screen built at start, the others kept for later, as the web boot does. */
+  loginFirst?: boolean;
 }
 
 export interface TestApp {
@@ -79,7 +81,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const root = document.createElement("div");
   root.id = "app";
   document.body.append(root);
-  const composition = compose(root);
+  const composition = compose(root, { loginFirst: options.loginFirst });
   const dialogs = new FakeDialogs();
   const network = new FakeNetwork();
   const timers = new ManualTimers();

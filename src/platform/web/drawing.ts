@@ -12,8 +12,7 @@ import type {
   Segment,
 } from "../platform";
 
-/** An opaque picture to export on: JPEG has no transparency, and erased pixels are transparent. */
-const EXPORT_BACKGROUND = "#ffffff";
+import { flatJpeg } from "./flat-jpeg";
 
 function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const g = canvas.getContext("2d");
@@ -110,14 +109,7 @@ export function makeWebDrawingArea(canvas: HTMLCanvasElement, photos: Photos): D
       }
     },
     toJpeg(quality) {
-      const flat = canvas.ownerDocument.createElement("canvas");
-      flat.width = canvas.width;
-      flat.height = canvas.height;
-      const f = context(flat);
-      f.fillStyle = EXPORT_BACKGROUND;
-      f.fillRect(0, 0, flat.width, flat.height);
-      f.drawImage(canvas, 0, 0);
-      return flat.toDataURL("image/jpeg", quality);
+      return flatJpeg(canvas, quality);
     },
     onInput(handler) {
       receive = handler;

@@ -1,9 +1,11 @@
 // The web platform: every service of the contract, implemented in a browser.
 
-import type { Credentials, Http, Platform, Push } from "../platform";
+import type { Credentials, Http, Platform, Push, Sqlite } from "../platform";
 import { makeWebCamera } from "./camera";
+import { deferredDrawingArea } from "./deferred-drawing";
+import { deferredPhotos } from "./deferred-photos";
+import { deferredUploader } from "./deferred-upload";
 import { makeWebDialogs } from "./dialogs";
-import { makeWebDrawingArea } from "./drawing";
 import { makeWebFiles } from "./files";
 import { makeWebLifecycle, type WebLifecycle } from "./lifecycle";
 import {
@@ -17,11 +19,10 @@ import {
   webClock,
 } from "./misc";
 import { makeWebNetwork } from "./network";
-import { makeWebPhotos } from "./photos";
 import { makeWebSignatureSurface } from "./signature";
 import { makeWebSqlite } from "./sqlite";
 import { makeWebQueueMarker, makeWebStorage } from "./storage";
-import { type FileResolver, makeWebUploader } from "./upload";
+import type { FileResolver } from "./upload";
 
 export interface WebServices {
   http: Http;
@@ -33,31 +34,46 @@ export interface WebServices {
   /** The photo editor's canvas, made once at start-up as wide as the window. */
   photoCanvas: HTMLCanvasElement;
   push: Push;
+  /** The database engine, when the boot has already started opening it. */
+  sqlite?: Sqlite;
 }
 
 export function makeWebPlatform(
   win: Window,
   services: WebServices,
   onExit: () => void,
-): Platform & { lifecycle: WebLifecycle } {
-  const photos = makeWebPhotos(win);
+): Platform & { lifecycle: WebLifecycle; prepare(): void } {
+  const photos = deferredPhotos(win);
   const log = makeWebLog(win);
+  // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
+  const upload = deferredUploader(services.files, log);
+  const signature = makeWebSignatureSurface(services.signatureCanvas);
+  const drawing = deferredDrawingArea(services.photoCanvas, photos);
   return {
+    /**
+     * Fetches the parts kept out of the start: the photo store, the uploader, the signature pad
+     * and the photo editor's drawing area.
+     */
+    prepare() {
+      photos.prepare();
+      drawing.prepare();
+      upload.prepare();
+      signature.prepare();
+    },
     lifecycle: makeWebLifecycle(win, onExit),
     network: makeWebNetwork(win),
     dialogs: makeWebDialogs(win.document),
-    sqlite: makeWebSqlite(win),
+    sqlite: services.sqlite ?? makeWebSqlite(),
     credentials: services.credentials,
     http: services.http,
-    // The uploader writes what the server's answer does not show (a status, a time-out) to the log.
-    upload: makeWebUploader(services.files, log),
+    upload,
     camera: makeWebCamera(win, photos),
     photos,
-    signature: makeWebSignatureSurface(services.signatureCanvas),
+    signature,
     storage: makeWebStorage(win),
     queueMarker: makeWebQueueMarker(win),
     files: makeWebFiles(win),
-    drawing: makeWebDrawingArea(services.photoCanvas, photos),
+    drawing,
     datePicker: makeWebDatePicker(win),
     push: services.push,
     browser: makeWebBrowser(win),

@@ -3,7 +3,7 @@
 // followed by its file name, and resolves to the same bytes after the app is closed and reopened.
 
 import type { Handler, PhotoBytes, Photos } from "../platform";
-import { dataAddressBytes } from "./upload";
+import { dataAddressBytes } from "./data-address";
 
 const DIRECTORY = "quillon-photos";
 const ADDRESS_PREFIX = `opfs:/${DIRECTORY}/`;

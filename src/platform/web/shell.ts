@@ -1,4 +1,15 @@
-// Whole-page states of the browser shell: a start that cannot go on, and the ended app.
+// Whole-page states of the browser shell: a start that cannot go on, and the ended app; and the
+// service worker that keeps the shell for starts without a connection.
+
+/**
+ * Registers the service worker that caches the app's files. Done once the start is over (ready, or
+ * its problem shown), so that its script and its update check do not compete with the start.
+ */
+export function registerShellWorker(win: Window): void {
+  const workers = win.navigator.serviceWorker;
+  if (!workers) return;
+  void workers.register(new URL("sw.js", win.document.baseURI).href, { scope: "./" }).catch(() => undefined);
+}
 
 function replacePage(doc: Document, heading: string, message: string, withReopen: boolean): void {
   const box = doc.createElement("div");

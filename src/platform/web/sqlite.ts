@@ -1,34 +1,17 @@
-// SQLite in a browser: one worker owns the only connection. A Web Lock makes sure that a second
-// tab or window of the app never opens the database beside the first.
+// SQLite in a browser: one worker owns the only connection, and the lock that keeps a second tab
+// or window of the app from opening the database beside the first (see store/worker.ts).
 
 import type { WorkerReply, WorkerRequest } from "../../store/worker";
 import type { EngineResult, Handler, SqlEngine, Sqlite, SqlOpenResult } from "../platform";
 
-const LOCK_NAME = "quillon-inspector-database";
-
-/** Holds the lock for the life of the page; answers false when another tab holds it. */
-function holdLock(nav: Navigator): Promise<boolean> {
-  if (!nav.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    void nav.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return undefined;
-      }
-      resolve(true);
-      return new Promise<void>(() => {});
-    });
-  });
-}
-
-export function makeWebSqlite(win: Window): Sqlite {
+export function makeWebSqlite(): Sqlite {
   // One worker per database name: opening again answers the same engine.
   const opened = new Map<string, Promise<SqlOpenResult>>();
   return {
     open(name, done) {
       let result = opened.get(name);
       if (!result) {
-        result = new Promise<SqlOpenResult>((resolve) => startWorker(win, name, resolve));
+        result = new Promise<SqlOpenResult>((resolve) => startWorker(name, resolve));
         opened.set(name, result);
       }
       void result.then(done);
@@ -36,36 +19,33 @@ export function makeWebSqlite(win: Window): Sqlite {
   };
 }
 
-function startWorker(win: Window, name: string, done: Handler<SqlOpenResult>): void {
-  void holdLock(win.navigator).then((held) => {
-    if (!held) {
+function startWorker(name: string, done: Handler<SqlOpenResult>): void {
+  // Named after its database, the worker opens it as it starts (see store/worker.ts).
+  const worker = new Worker(new URL("../../store/worker.ts", import.meta.url), { type: "module", name });
+  const waiting = new Map<number, Handler<EngineResult[]>>();
+  let nextId = 1;
+  const send = (request: WorkerRequest) => worker.postMessage(request);
+  const engine: SqlEngine = {
+    run(ops, answer) {
+      const id = nextId++;
+      waiting.set(id, answer);
+      send({ type: "run", id, ops: [...ops] });
+    },
+  };
+  worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    if (reply.type === "opened") done({ ok: true, engine });
+    else if (reply.type === "open-failed") done({ ok: false, elsewhere: false, message: reply.message });
+    else if (reply.type === "elsewhere") {
+      worker.terminate();
       done({ ok: false, elsewhere: true, message: "The app is already open in another tab or window." });
-      return;
+    } else {
+      const answer = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      answer?.(reply.results);
     }
-    const worker = new Worker(new URL("../../store/worker.ts", import.meta.url), { type: "module" });
-    const waiting = new Map<number, Handler<EngineResult[]>>();
-    let nextId = 1;
-    const send = (request: WorkerRequest) => worker.postMessage(request);
-    const engine: SqlEngine = {
-      run(ops, answer) {
-        const id = nextId++;
-        waiting.set(id, answer);
-        send({ type: "run", id, ops: [...ops] });
-      },
-    };
-    worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => {
-      const reply = event.data;
-      if (reply.type === "opened") done({ ok: true, engine });
-      else if (reply.type === "open-failed") done({ ok: false, elsewhere: false, message: reply.message });
-      else {
-        const answer = waiting.get(reply.id);
-        waiting.delete(reply.id);
-        answer?.(reply.results);
-      }
-    });
-    worker.addEventListener("error", (event) => {
-      done({ ok: false, elsewhere: false, message: event.message || "The database worker failed to start." });
-    });
-    send({ type: "open", name });
+  });
+  worker.addEventListener("error", (event) => {
+    done({ ok: false, elsewhere: false, message: event.message || "The database worker failed to start." });
   });
 }

@@ -1,0 +1,44 @@
+// The credential store comes in a file of its own, fetched at its first use (the login, or the
+// automatic login just after the start) or once the start is over: the start itself reads no
+// password.
+
+import type { Credentials } from "../platform";
+
+export interface DeferredCredentials extends Credentials {
+  /** Fetches the credential store ahead of its first use (the boot asks once the app is ready). */
+  prepare(): void;
+}
+
+const loadCredentials = (): Promise<Credentials> =>
+  import("./credentials").then((module) => module.makeWebCredentials());
+
+const NOT_LOADED = "the credential store could not be loaded";
+
+export function deferredCredentials(load: () => Promise<Credentials> = loadCredentials): DeferredCredentials {
+  let store: Promise<Credentials> | null = null;
+  const loaded = (): Promise<Credentials> => {
+    store ??= load().catch((error: unknown) => {
+      // Not fetched (the file could not be read): the next use asks again.
+      store = null;
+      throw error;
+    });
+    return store;
+  };
+  return {
+    prepare() {
+      loaded().catch(() => undefined);
+    },
+    save(password, done) {
+      loaded().then(
+        (ready) => ready.save(password, done),
+        () => done({ ok: false, reason: NOT_LOADED }),
+      );
+    },
+    read(done) {
+      loaded().then(
+        (ready) => ready.read(done),
+        () => done({ ok: false, reason: NOT_LOADED }),
+      );
+    },
+  };
+}
