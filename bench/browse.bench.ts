@@ -20,8 +20,11 @@ import {
   type Timing,
   watchAnswers,
 } from "./support";
+import { kindsLine, profiled, traced } from "./trace";
 
 const ROUNDS = 7;
+/** `--trace`: where the main thread's time goes while the long lists open. */
+const TRACE = process.argv.includes("--trace");
 export const PASSWORD = "bench-visit-2026";
 /** Opening a project or a plot: one long task on a cheap phone, under half that on a mid one. */
 export const OPEN_GOALS: Goals = { full: "≤ 50 ms", mid: "≤ 25 ms", low: "≤ 50 ms" };
@@ -86,6 +89,29 @@ export async function phonePage(browser: Browser, speed: Speed): Promise<Page> {
 interface ProjectFigures {
   online: Timing[];
   offline: Timing[];
+  /** With `--trace`: the kinds of work and the script functions of one more opening each way. */
+  traces: string[];
+}
+
+/** One more run of a measured step under the trace, and one under the profiler. */
+async function traceStep(
+  browser: Browser,
+  page: Page,
+  name: string,
+  step: () => Promise<Timing>,
+  after: () => Promise<void>,
+): Promise<string[]> {
+  const run = await traced(browser, page, step);
+  await after();
+  const profile = await profiled(page, step);
+  await after();
+  return [
+    line(
+      `trace, ${name}, main thread`,
+      `${kindsLine(run.trace)}; longest task ${run.trace.longestTask.toFixed(0)} ms`,
+    ),
+    line(`profile, ${name}, script self time`, profile.top),
+  ];
 }
 
 /** Opens the inspector's one project again and again, online and then offline. */
@@ -103,14 +129,36 @@ async function openProject(
     online.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
     await back(page, "projectdetails");
   }
+  const traces: string[] = [];
+  const closeProject = () => back(page, "projectdetails");
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, the plots' answer to the screen shown`,
+        () => measure(page, "projectdetails", "getplots.php", () => project.click()),
+        closeProject,
+      )),
+    );
   await page.context().setOffline(true);
   const offline: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     offline.push(await measure(page, "projectdetails", null, () => project.click()));
     await back(page, "projectdetails");
   }
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user} offline, tap to the screen shown`,
+        () => measure(page, "projectdetails", null, () => project.click()),
+        closeProject,
+      )),
+    );
   await page.context().close();
-  return { online, offline };
+  return { online, offline, traces };
 }
 
 interface PlotFigures {
@@ -118,6 +166,7 @@ interface PlotFigures {
   records: Timing;
   count: number;
   offline: Timing[];
+  traces: string[];
 }
 
 /** Opens the inspector's one plot again and again, online and then offline. */
@@ -132,6 +181,37 @@ async function openPlot(browser: Browser, stack: Stack, user: string, speed: Spe
   for (let i = 0; i < ROUNDS; i++) {
     online.push(await measure(page, "plotdetails", "getplotbyid.php", () => plot.click()));
     await back(page, "plotdetails");
+  }
+  const traces: string[] = [];
+  const closePlot = () => back(page, "plotdetails");
+  if (TRACE) {
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, the records' answer to the screen shown`,
+        () => measure(page, "plotdetails", "getplotbyid.php", () => plot.click()),
+        closePlot,
+      )),
+    );
+    // "Load more records" from a plot just opened, as the inspector would reach it.
+    const loadMore = async () => {
+      await plot.click();
+      await page.locator("section#plotdetails").waitFor();
+      return measure(page, "inspectionrecords", null, () => page.locator("#btn-loadmorerecords").click());
+    };
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, "Load more records" to the records screen shown`,
+        loadMore,
+        async () => {
+          await back(page, "inspectionrecords");
+          await back(page, "plotdetails");
+        },
+      )),
+    );
   }
   await plot.click();
   await page.locator("section#plotdetails").waitFor();
@@ -151,8 +231,18 @@ async function openPlot(browser: Browser, stack: Stack, user: string, speed: Spe
     offline.push(await measure(page, "plotdetails", null, () => plot.click()));
     await back(page, "plotdetails");
   }
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user} offline, tap to the screen shown`,
+        () => measure(page, "plotdetails", null, () => plot.click()),
+        closePlot,
+      )),
+    );
   await page.context().close();
-  return { online, records, count, offline };
+  return { online, records, count, offline, traces };
 }
 
 const ratio = (big: readonly Timing[], small: readonly Timing[]) =>
@@ -195,6 +285,7 @@ export async function run(speed: Speed): Promise<string[]> {
           `a project with ${plots} plots offline (cache read, ${plots} plot rows written), tap to the screen shown`,
           summary(figures.offline),
         ),
+        ...figures.traces,
       );
     }
     const plots = new Map<number, PlotFigures>();
@@ -216,6 +307,7 @@ export async function run(speed: Speed): Promise<string[]> {
           `a plot with ${records} records offline (rebuilt from the cache), tap to the screen shown`,
           summary(figures.offline),
         ),
+        ...figures.traces,
       );
     }
     const [p300, p3000, r200, r2000] = [

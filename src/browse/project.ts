@@ -6,7 +6,7 @@ import { checkNet } from "../app/connectivity";
 import type { SqlRow } from "../platform/platform";
 import { parseWholeNumber, splitRecords } from "../server/answers";
 import { alertNotification, ask } from "../server/ask";
-import { readError, transact } from "../store/callbacks";
+import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
 import { plotLists, showPlotLists } from "./plot-lists";
@@ -94,7 +94,7 @@ function plotValues(p: PlotEntry): (string | number)[] {
   ];
 }
 
-export function getPJDSuccess(app: App, tx: Tx, rows: readonly SqlRow[]): void {
+export function getPJDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
   const first = rows[0];
   // A project missing from the cache opens nothing.
   if (!first) return;
@@ -108,9 +108,6 @@ export function getPJDSuccess(app: App, tx: Tx, rows: readonly SqlRow[]): void {
     project.pstring === "" ? [] : splitRecords(project.pstring, "plotList"),
     parsePlotEntry,
   );
-  for (const plot of plots) {
-    tx.executeSql(INSERT_PLOT_SQL, plotValues(plot), insertPlotSuccess, insertPlotError);
-  }
   showPlotLists(app, plotLists(app, plots));
   writeAddress(app, {
     line: project.paddress,
@@ -123,6 +120,25 @@ export function getPJDSuccess(app: App, tx: Tx, rows: readonly SqlRow[]): void {
   // The cache keeps no note: the field says so rather than show another project's note.
   writeNote(app, "", "The note is shown when online.");
   showProject(app);
+  writePlotRows(app, plots);
+}
+
+/**
+ * Stores the project's plots for the offline plot screens in a transaction of their own, queued
+ * now so a plot opened next reads them, but built and sent once this read has ended: thousands of
+ * rows then do not hold up the screen being shown.
+ */
+function writePlotRows(app: App, plots: readonly PlotEntry[]): void {
+  if (plots.length === 0) return;
+  transact(
+    app,
+    (tx) => {
+      for (const plot of plots) {
+        tx.executeSql(INSERT_PLOT_SQL, plotValues(plot), insertPlotSuccess, insertPlotError);
+      }
+    },
+    CACHE_WRITE,
+  );
 }
 
 /** A stored plot needs nothing more. */

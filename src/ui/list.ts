@@ -2,6 +2,7 @@
 // in view are in the document, and filtering by title works on the item data, not on elements.
 // Rows are list items of a real list; a row that reacts to a tap holds a button. A row still in
 // view after a change is kept and only moved, so a keystroke builds only the rows it brings in.
+// Items may be made on demand (`replaceLazy`): a list of thousands then makes the few in view.
 
 import { h } from "./dom";
 import { searchKey } from "./match";
@@ -21,7 +22,10 @@ const UNMEASURED_ROWS = 40;
 export class VirtualList {
   readonly element: HTMLElement;
   private readonly spacer: HTMLElement;
-  private all: ListItem[] = [];
+  /** The items made so far, by index; with a maker, the others are made when first needed. */
+  private made: (ListItem | undefined)[] = [];
+  private make: ((index: number) => ListItem) | null = null;
+  private count = 0;
   /**
    * The search key of each item's title, made once when the item arrives; only once the list
    * has been filtered (its search bar does that when it is made), so a list without one never
@@ -51,23 +55,56 @@ export class VirtualList {
 
   /** Replaces every item (the first page, a cache read). */
   replace(items: readonly ListItem[]): void {
-    this.all = [...items];
+    this.reset([...items], items.length, null);
+  }
+
+  /**
+   * Replaces every item with `count` items that `make` builds by index when they are first
+   * needed (drawn, tapped, searched), so the cost of a long list follows what is shown of it.
+   */
+  replaceLazy(count: number, make: (index: number) => ListItem): void {
+    this.reset([], count, make);
+  }
+
+  private reset(
+    made: (ListItem | undefined)[],
+    count: number,
+    make: ((index: number) => ListItem) | null,
+  ): void {
+    this.made = made;
+    this.count = count;
+    this.make = make;
     // Indexes now name other items: no drawn row can be kept.
     for (const row of this.drawn.values()) row.remove();
     this.drawn.clear();
-    this.keys = this.searched ? this.all.map((item) => searchKey(item.title)) : [];
+    this.keys = this.searched ? this.allKeys() : [];
     this.refilter();
+  }
+
+  /** The item at `index`, made now if it has not been yet. */
+  private itemAt(index: number): ListItem | undefined {
+    const made = this.made[index];
+    if (made !== undefined || this.make === null || index < 0 || index >= this.count) return made;
+    const item = this.make(index);
+    this.made[index] = item;
+    return item;
+  }
+
+  private allKeys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.count; i++) keys.push(searchKey(this.itemAt(i)?.title ?? ""));
+    return keys;
   }
 
   /** Adds items at the end (a further page). */
   append(items: readonly ListItem[]): void {
-    const start = this.all.length;
+    const start = this.count;
     for (const item of items) {
-      this.all.push(item);
+      this.made[this.count++] = item;
       if (this.searched) this.keys.push(searchKey(item.title));
     }
-    if (this.query === "") for (let i = start; i < this.all.length; i++) this.shown.push(i);
-    else for (let i = start; i < this.all.length; i++) if (this.matches(i)) this.shown.push(i);
+    if (this.query === "") for (let i = start; i < this.count; i++) this.shown.push(i);
+    else for (let i = start; i < this.count; i++) if (this.matches(i)) this.shown.push(i);
     this.afterChange();
   }
 
@@ -75,7 +112,7 @@ export class VirtualList {
   filter(query: string): void {
     if (!this.searched) {
       this.searched = true;
-      this.keys = this.all.map((item) => searchKey(item.title));
+      this.keys = this.allKeys();
     }
     const next = searchKey(query);
     if (next === this.query) return;
@@ -83,13 +120,19 @@ export class VirtualList {
     this.refilter();
   }
 
+  /** Every item, made now where it has not been yet. */
   items(): readonly ListItem[] {
-    return this.all;
+    const all: ListItem[] = [];
+    for (let i = 0; i < this.count; i++) {
+      const item = this.itemAt(i);
+      if (item) all.push(item);
+    }
+    return all;
   }
 
   /** The items that pass the filter, in list order. */
   visibleItems(): ListItem[] {
-    return this.shown.map((i) => this.all[i]).filter((item): item is ListItem => item !== undefined);
+    return this.shown.map((i) => this.itemAt(i)).filter((item): item is ListItem => item !== undefined);
   }
 
   /** Told after every change how many items pass the filter. */
@@ -99,8 +142,8 @@ export class VirtualList {
 
   /** Draws the rows in view again; call when the list's screen is shown or scrolled. */
   render(): void {
-    // A hidden screen is drawn when it is shown; measuring it now would only cost a layout.
-    if (this.element.closest<HTMLElement>(".screen")?.hidden) {
+    // A hidden screen (or tab) is drawn when it is shown; measuring it now would only cost a layout.
+    if (this.hiddenPlace()) {
       this.first = -1;
       this.last = -1;
       this.view = null;
@@ -135,13 +178,23 @@ export class VirtualList {
       this.render();
       return;
     }
-    if (this.element.closest<HTMLElement>(".screen")?.hidden || view.viewport === 0) {
+    if (this.hiddenPlace() || view.viewport === 0) {
       this.render();
       return;
     }
     // The frame after a keystroke shows the rows in view; those beyond, for scrolling, follow.
     this.draw(view.viewport, view.top, 0);
     this.overscanSoon();
+  }
+
+  /**
+   * True when something around the list hides it: its screen, or a tab panel not chosen. The
+   * list's own element is left out: a search that finds nothing hides it, and it draws again
+   * when the search changes.
+   */
+  private hiddenPlace(): boolean {
+    const parent = this.element.parentElement;
+    return parent !== null && parent.closest("[hidden]") !== null;
   }
 
   /** Adds the rows beyond the view once the next frame is painted. */
@@ -152,8 +205,7 @@ export class VirtualList {
       setTimeout(() => {
         this.overscanQueued = false;
         const view = this.view;
-        if (view && !this.element.closest<HTMLElement>(".screen")?.hidden)
-          this.draw(view.viewport, view.top, OVERSCAN);
+        if (view && !this.hiddenPlace()) this.draw(view.viewport, view.top, OVERSCAN);
       }, 0),
     );
   }
@@ -171,7 +223,7 @@ export class VirtualList {
     const setSize = String(this.shown.length);
     for (let at = first; at < last; at++) {
       const index = this.shown[at] ?? -1;
-      const item = this.all[index];
+      const item = this.itemAt(index);
       if (!item) continue;
       const kept = this.drawn.get(index);
       const row = kept ? this.place(kept, at, setSize) : this.row(item, at);
@@ -229,8 +281,8 @@ export class VirtualList {
 
   private refilter(): void {
     const shown: number[] = [];
-    if (this.query === "") for (let i = 0; i < this.all.length; i++) shown.push(i);
-    else for (let i = 0; i < this.all.length; i++) if (this.matches(i)) shown.push(i);
+    if (this.query === "") for (let i = 0; i < this.count; i++) shown.push(i);
+    else for (let i = 0; i < this.count; i++) if (this.matches(i)) shown.push(i);
     this.shown = shown;
     this.afterChange();
   }
