@@ -51,11 +51,29 @@ export function plotLists<P extends PlotSummary>(
   };
 }
 
-/** Replaces both lists at once. */
-export function showPlotLists<P extends PlotSummary>(app: App, lists: PlotLists<P>): void {
-  const { live, signed, liveItem, signedItem } = lists;
-  app.ui.list("liveplotlist").replaceLazy(live.length, (i) => liveItem(at(live, i)));
-  app.ui.list("signedplotlist").replaceLazy(signed.length, (i) => signedItem(at(signed, i)));
+/**
+ * Replaces both lists at once. The plots are read (`read`, once for both) when a list is first
+ * needed: a list behind another tab is filled after the screen is shown.
+ */
+export function showPlotLists<P extends PlotSummary>(app: App, read: () => PlotLists<P>): void {
+  const lists = once(read);
+  app.ui.list("liveplotlist").replaceLater(() => {
+    const { live, liveItem } = lists();
+    return { count: live.length, make: (i) => liveItem(at(live, i)) };
+  });
+  app.ui.list("signedplotlist").replaceLater(() => {
+    const { signed, signedItem } = lists();
+    return { count: signed.length, make: (i) => signedItem(at(signed, i)) };
+  });
+}
+
+/** `make`'s answer, made on the first call and kept for the others. */
+export function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
 }
 
 function at<P>(plots: readonly P[], index: number): P {

@@ -29,9 +29,12 @@ export function writeLatestLines(
   writeStageLine(app, "plotseclastins", inspections[1] ?? null);
 }
 
-/** The records list is on its own screen: it is written when that screen is shown or read. */
-export function writeOnlineRecords(app: App, records: readonly InspectionRecord[]): void {
-  app.ui.writeLater("insrecords", () => writeOnlineRows(app, records));
+/**
+ * The records list is on its own screen: the records are read and written when that screen is
+ * shown or read.
+ */
+export function writeOnlineRecords(app: App, records: () => readonly InspectionRecord[]): void {
+  app.ui.writeLater("insrecords", () => writeOnlineRows(app, records()));
 }
 
 function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {

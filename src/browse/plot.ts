@@ -10,7 +10,7 @@ import { readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { isInspected, offlineInspections } from "./offline-records";
 import { writeLatestLines, writeOfflineRecords, writeOnlineRecords, writeReportArea } from "./plot-view";
-import { type InspectionRecord, parseInspectionRecord, readAll } from "./records";
+import { type InspectionRecord, parseInspectionRecord, readAll, readFirst } from "./records";
 import { parsePlotRow } from "./rows";
 
 /** The payment status line when it is not known: offline, or a plot listed offline. */
@@ -30,10 +30,10 @@ export function getPlot(app: App, plotNumber: number, label: string, payStatus?:
   }
   fetchRecords(app, (records) => {
     ui.text("paystatus", payStatus ?? PAY_STATUS_UNKNOWN);
-    writeLatestLines(app, records);
-    writeOnlineRecords(app, records);
+    writeLatestLines(app, records.newest);
+    writeOnlineRecords(app, records.all);
     writeReportArea(app, "nothing");
-    const newest = records[0];
+    const newest = records.newest[0];
     if (newest) {
       state.currInsStage = newest.stage;
       ui.text("inspectedto", `Inspected on Stage ${newest.stage}`);
@@ -58,9 +58,9 @@ export function getSignedPlot(app: App, plotNumber: number, label: string): void
     return;
   }
   fetchRecords(app, (records) => {
-    writeLatestLines(app, records);
-    writeOnlineRecords(app, records);
-    const newest = records[0];
+    writeLatestLines(app, records.newest);
+    writeOnlineRecords(app, records.all);
+    const newest = records.newest[0];
     ui.text("inspectedto", newest ? `Inspected on Stage ${newest.stage}` : "Not inspected");
     writeReportArea(app, "button");
     ui.show("inspectionrecords");
@@ -68,10 +68,21 @@ export function getSignedPlot(app: App, plotNumber: number, label: string): void
 }
 
 /**
+ * A plot's inspection records, newest first: the newest two, read at once for the plot's own
+ * screen, and all of them, read when the records screen is first needed.
+ */
+interface PlotRecords {
+  newest: readonly InspectionRecord[];
+  all: () => readonly InspectionRecord[];
+}
+
+const NO_RECORDS: PlotRecords = { newest: [], all: () => [] };
+
+/**
  * Asks for the current plot's inspection records, newest first. "notfound" is a plot without
  * records; so is an answer none of whose records can be read.
  */
-function fetchRecords(app: App, show: (records: InspectionRecord[]) => void): void {
+function fetchRecords(app: App, show: (records: PlotRecords) => void): void {
   const { state } = app;
   ask(
     app,
@@ -83,8 +94,12 @@ function fetchRecords(app: App, show: (records: InspectionRecord[]) => void): vo
     ],
     {
       spinner: "Getting plot details...please wait",
-      notFound: () => show([]),
-      onText: (text) => show(readAll(splitRecords(text, "records"), parseInspectionRecord)),
+      notFound: () => show(NO_RECORDS),
+      onText: (text) =>
+        show({
+          newest: readFirst(text, "records", parseInspectionRecord, 2),
+          all: () => readAll(splitRecords(text, "records"), parseInspectionRecord),
+        }),
     },
   );
 }

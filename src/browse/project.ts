@@ -9,7 +9,7 @@ import { alertNotification, ask } from "../server/ask";
 import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
-import { plotLists, showPlotLists } from "./plot-lists";
+import { once, plotLists, showPlotLists } from "./plot-lists";
 import { parseProjectRow } from "./project-record";
 import {
   type PlotEntry,
@@ -52,10 +52,9 @@ export function getPlots(app: App, projectId: number): void {
     // A project without plots stays closed, although its details are already written.
     notFound: "No details found!",
     onText: (text) => {
-      const plots = readAll(splitRecords(text, "records"), parsePlotRecord);
-      showPlotLists(
-        app,
-        plotLists(app, plots, (plot) => plot.payStatus),
+      // Read when a plot list is first needed: the screen may show the details tab first.
+      showPlotLists(app, () =>
+        plotLists(app, readAll(splitRecords(text, "records"), parsePlotRecord), (plot) => plot.payStatus),
       );
       showProject(app);
     },
@@ -104,11 +103,11 @@ export function getPJDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void 
   state.currDevEmail = project.demailaddress;
   state.currDevId = parseWholeNumber(project.did) ?? 0;
   state.page = "pd";
-  const plots = readAll(
-    project.pstring === "" ? [] : splitRecords(project.pstring, "plotList"),
-    parsePlotEntry,
+  // Read once, when a plot list or the plot rows' write first needs it.
+  const plots = once(() =>
+    readAll(project.pstring === "" ? [] : splitRecords(project.pstring, "plotList"), parsePlotEntry),
   );
-  showPlotLists(app, plotLists(app, plots));
+  showPlotLists(app, () => plotLists(app, plots()));
   writeAddress(app, {
     line: project.paddress,
     city: project.pcity,
@@ -120,7 +119,7 @@ export function getPJDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void 
   // The cache keeps no note: the field says so rather than show another project's note.
   writeNote(app, "", "The note is shown when online.");
   showProject(app);
-  writePlotRows(app, plots);
+  if (project.pstring !== "") writePlotRows(app, plots);
 }
 
 /**
@@ -128,12 +127,11 @@ export function getPJDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void 
  * now so a plot opened next reads them, but built and sent once this read has ended: thousands of
  * rows then do not hold up the screen being shown.
  */
-function writePlotRows(app: App, plots: readonly PlotEntry[]): void {
-  if (plots.length === 0) return;
+function writePlotRows(app: App, plots: () => readonly PlotEntry[]): void {
   transact(
     app,
     (tx) => {
-      for (const plot of plots) {
+      for (const plot of plots()) {
         tx.executeSql(INSERT_PLOT_SQL, plotValues(plot), insertPlotSuccess, insertPlotError);
       }
     },

@@ -1,7 +1,7 @@
 // The records of the browsing answers, each read by one parser into a typed record. A record
 // with too few fields, or without a whole number where one is needed, reads as null.
 
-import { type Fields, parseWholeNumber } from "../server/answers";
+import { type Fields, parseWholeNumber, SEPARATORS, type SeparatorPair } from "../server/answers";
 import type { AddressParts } from "./format";
 
 /** An answer that is neither "notfound" nor records the app can read. */
@@ -179,6 +179,30 @@ export function readAll<T>(records: readonly Fields[], parse: (f: Fields) => T |
   for (const fields of records) {
     const parsed = parse(fields);
     if (parsed !== null) out.push(parsed);
+  }
+  return out;
+}
+
+/**
+ * The first `count` records of an answer that parse, in answer order, read without cutting the
+ * rest of it: a screen that shows the newest few of thousands pays for those few.
+ */
+export function readFirst<T>(
+  text: string,
+  pair: SeparatorPair,
+  parse: (f: Fields) => T | null,
+  count: number,
+): T[] {
+  const out: T[] = [];
+  if (text === "") return out;
+  const { record, field } = SEPARATORS[pair];
+  let start = 0;
+  while (out.length < count) {
+    const end = text.indexOf(record, start);
+    const parsed = parse((end < 0 ? text.slice(start) : text.slice(start, end)).split(field));
+    if (parsed !== null) out.push(parsed);
+    if (end < 0) break;
+    start = end + record.length;
   }
   return out;
 }

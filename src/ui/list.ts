@@ -2,10 +2,17 @@
 // in view are in the document, and filtering by title works on the item data, not on elements.
 // Rows are list items of a real list; a row that reacts to a tap holds a button. A row still in
 // view after a change is kept and only moved, so a keystroke builds only the rows it brings in.
-// Items may be made on demand (`replaceLazy`): a list of thousands then makes the few in view.
+// Items may be made on demand (`replaceLazy`): a list of thousands then makes the few in view;
+// a list out of sight may even be filled later (`replaceLater`), once it is needed.
 
 import { h } from "./dom";
 import { searchKey } from "./match";
+
+/** How many items a list has and how to make the one at an index. */
+export interface LazyItems {
+  count: number;
+  make: (index: number) => ListItem;
+}
 
 export interface ListItem {
   title: string;
@@ -26,6 +33,9 @@ export class VirtualList {
   private made: (ListItem | undefined)[] = [];
   private make: ((index: number) => ListItem) | null = null;
   private count = 0;
+  /** The items of a `replaceLater` not yet read, and the turn of that call. */
+  private pending: (() => LazyItems) | null = null;
+  private turn = 0;
   /**
    * The search key of each item's title, made once when the item arrives; only once the list
    * has been filtered (its search bar does that when it is made), so a list without one never
@@ -55,6 +65,7 @@ export class VirtualList {
 
   /** Replaces every item (the first page, a cache read). */
   replace(items: readonly ListItem[]): void {
+    this.pending = null;
     this.reset([...items], items.length, null);
   }
 
@@ -63,6 +74,41 @@ export class VirtualList {
    * needed (drawn, tapped, searched), so the cost of a long list follows what is shown of it.
    */
   replaceLazy(count: number, make: (index: number) => ListItem): void {
+    this.pending = null;
+    this.reset([], count, make);
+  }
+
+  /**
+   * Replaces every item with those `read` answers, read once the list is needed: at once when the
+   * list is in sight, else when it comes into sight or is asked about, or after the next frame.
+   * Reading a long answer then does not hold up a screen where the list is behind another tab.
+   */
+  replaceLater(read: () => LazyItems): void {
+    this.pending = read;
+    const turn = ++this.turn;
+    if (!this.hiddenPlace() || typeof requestAnimationFrame === "undefined") {
+      this.fill();
+      return;
+    }
+    // Rows of another answer must not show meanwhile.
+    for (const row of this.drawn.values()) row.remove();
+    this.drawn.clear();
+    this.first = -1;
+    this.last = -1;
+    this.view = null;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.turn === turn) this.fill();
+      }, 0),
+    );
+  }
+
+  /** Reads the items of a pending `replaceLater`. */
+  private fill(): void {
+    const read = this.pending;
+    if (!read) return;
+    this.pending = null;
+    const { count, make } = read();
     this.reset([], count, make);
   }
 
@@ -98,6 +144,7 @@ export class VirtualList {
 
   /** Adds items at the end (a further page). */
   append(items: readonly ListItem[]): void {
+    this.fill();
     const start = this.count;
     for (const item of items) {
       this.made[this.count++] = item;
@@ -110,6 +157,7 @@ export class VirtualList {
 
   /** Keeps the items whose title holds the typed text, ignoring case, accents and punctuation. */
   filter(query: string): void {
+    this.fill();
     if (!this.searched) {
       this.searched = true;
       this.keys = this.allKeys();
@@ -122,6 +170,7 @@ export class VirtualList {
 
   /** Every item, made now where it has not been yet. */
   items(): readonly ListItem[] {
+    this.fill();
     const all: ListItem[] = [];
     for (let i = 0; i < this.count; i++) {
       const item = this.itemAt(i);
@@ -132,6 +181,7 @@ export class VirtualList {
 
   /** The items that pass the filter, in list order. */
   visibleItems(): ListItem[] {
+    this.fill();
     return this.shown.map((i) => this.itemAt(i)).filter((item): item is ListItem => item !== undefined);
   }
 
@@ -147,6 +197,12 @@ export class VirtualList {
       this.first = -1;
       this.last = -1;
       this.view = null;
+      return;
+    }
+    if (this.pending) {
+      // Filling draws the list (through `redraw`), measured afresh, now that it is in sight.
+      this.view = null;
+      this.fill();
       return;
     }
     const scroller = this.element.closest(".page-content");
