@@ -164,13 +164,21 @@ async function openProject(
 interface PlotFigures {
   online: Timing[];
   records: Timing;
+  /** From "Load more records" to the last record's row written. */
+  listed: number;
   count: number;
   offline: Timing[];
   traces: string[];
 }
 
 /** Opens the inspector's one plot again and again, online and then offline. */
-async function openPlot(browser: Browser, stack: Stack, user: string, speed: Speed): Promise<PlotFigures> {
+async function openPlot(
+  browser: Browser,
+  stack: Stack,
+  user: string,
+  expected: number,
+  speed: Speed,
+): Promise<PlotFigures> {
   const page = await phonePage(browser, speed);
   await logInToProjects(page, stack.url, user, PASSWORD);
   await page.locator("#projectlist .vlist-row").first().click();
@@ -215,9 +223,26 @@ async function openPlot(browser: Browser, stack: Stack, user: string, speed: Spe
   }
   await plot.click();
   await page.locator("section#plotdetails").waitFor();
+  // Rows beyond the first screenful may follow the screen: the list is timed to its last row too.
+  const armed = page.evaluate((target) => {
+    const list = document.getElementById("insrecords");
+    let start = Number.NaN;
+    document.addEventListener("click", () => (start = performance.now()), { capture: true, once: true });
+    const result = new Promise<number>((done) => {
+      const observer = new MutationObserver(() => {
+        if (!list || Number.isNaN(start) || list.childElementCount < target) return;
+        observer.disconnect();
+        done(performance.now() - start);
+      });
+      if (list) observer.observe(list, { childList: true });
+    });
+    Reflect.set(window, "__listed", result);
+  }, expected);
+  await armed;
   const records = await measure(page, "inspectionrecords", null, () =>
     page.locator("#btn-loadmorerecords").click(),
   );
+  const listed: number = await page.evaluate(() => Reflect.get(window, "__listed"));
   const count = await page.locator("#insrecords > *").count();
   await back(page, "inspectionrecords");
   await back(page, "plotdetails");
@@ -242,7 +267,7 @@ async function openPlot(browser: Browser, stack: Stack, user: string, speed: Spe
       )),
     );
   await page.context().close();
-  return { online, records, count, offline, traces };
+  return { online, records, listed, count, offline, traces };
 }
 
 const ratio = (big: readonly Timing[], small: readonly Timing[]) =>
@@ -290,7 +315,7 @@ export async function run(speed: Speed): Promise<string[]> {
     }
     const plots = new Map<number, PlotFigures>();
     for (const records of [200, 2000]) {
-      const figures = await openPlot(browser, stack, `records${records}@quillon.test`, speed);
+      const figures = await openPlot(browser, stack, `records${records}@quillon.test`, records, speed);
       plots.set(records, figures);
       lines.push(
         line(
@@ -302,6 +327,10 @@ export async function run(speed: Speed): Promise<string[]> {
         line(
           `a plot with ${records} records, "Load more records" to the records screen shown`,
           summary([figures.records]),
+        ),
+        line(
+          `a plot with ${records} records, "Load more records" to every record listed`,
+          `${figures.listed.toFixed(1)} ms`,
         ),
         line(
           `a plot with ${records} records offline (rebuilt from the cache), tap to the screen shown`,

@@ -8,7 +8,7 @@ import { splitRecords } from "../server/answers";
 import { ask } from "../server/ask";
 import { readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
-import { isInspected, offlineInspections } from "./offline-records";
+import { isInspected, newestInspections, offlineInspections } from "./offline-records";
 import { writeLatestLines, writeOfflineRecords, writeOnlineRecords, writeReportArea } from "./plot-view";
 import { type InspectionRecord, parseInspectionRecord, readAll, readFirst } from "./records";
 import { parsePlotRow } from "./rows";
@@ -135,9 +135,11 @@ function writeCached(app: App, rows: readonly SqlRow[]): boolean {
   }
   const { state, ui } = app;
   const row = parsePlotRow(first);
-  const inspections = offlineInspections(row, state);
+  const inspections = newestInspections(row, state, 2);
   writeLatestLines(app, inspections);
-  writeOfflineRecords(app, inspections, state.currentPlotId);
+  // The records screen names the items known when the plot was opened, even when read later.
+  const names = { defArr: state.defArr.slice(), gdArr: state.gdArr.slice() };
+  writeOfflineRecords(app, () => offlineInspections(row, names), state.currentPlotId);
   const newest = inspections[0];
   ui.text("inspectedto", isInspected(row) && newest ? `Inspected on Stage ${newest.stage}` : "Not Inspected");
   ui.text("paystatus", PAY_STATUS_UNKNOWN);
