@@ -57,7 +57,10 @@ function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {
 
 /** Rows written with the screen: more than the tallest phone shows at once. */
 const FIRST_ROWS = 40;
-/** Rows written in each task after that, one task a frame. */
+/**
+ * Rows written in the first task after that, one task a frame; each later task writes as many as
+ * are written already, so a long list takes few frames, each of which lays out the whole list.
+ */
 const LATER_ROWS = 250;
 /** The number of the records list's latest write: an earlier write's remaining rows stop. */
 const writes = new WeakMap<Element, number>();
@@ -91,7 +94,7 @@ function writeRows<T>(app: App, items: readonly T[], row: (item: T) => HTMLEleme
   list.replaceChildren(next(framed ? FIRST_ROWS : items.length));
   const more = () => {
     if (writes.get(list) !== turn) return;
-    list.append(next(LATER_ROWS));
+    list.append(next(Math.max(LATER_ROWS, at)));
     if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
   };
   if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
