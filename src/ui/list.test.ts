@@ -139,7 +139,11 @@ describe("the search bar of a list", () => {
 function tabbedList() {
   const list = new VirtualList("liveplotlist");
   const panel = h("div", { hidden: true }, list.element);
-  const screen = h("section", { className: "screen" }, h("div", { className: "page-content" }, h("div"), panel));
+  const screen = h(
+    "section",
+    { className: "screen" },
+    h("div", { className: "page-content" }, h("div"), panel),
+  );
   document.body.replaceChildren(screen);
   const titles = () => [...list.element.querySelectorAll(".item-title")].map((e) => e.textContent);
   const choose = () => {
@@ -177,7 +181,12 @@ describe("a long list made on demand", () => {
     expect(list.element.querySelector("li:last-child")?.getAttribute("aria-setsize")).toBe("10000");
     list.element.querySelector<HTMLButtonElement>(".vlist-row")?.click();
     expect(made.at(-1)).toBe(-1);
-    expect(list.items().map((item) => item.title).slice(9_998)).toEqual(["Plot 9999", "Plot 10000"]);
+    expect(
+      list
+        .items()
+        .map((item) => item.title)
+        .slice(9_998),
+    ).toEqual(["Plot 9999", "Plot 10000"]);
     // Each item is made once, however often it is reached.
     expect(made.filter((i) => i >= 0)).toHaveLength(10_000);
   });
@@ -193,23 +202,22 @@ describe("a long list made on demand", () => {
     ]);
   });
 
-  it("draws nothing behind a tab not chosen, and the rows in view once it is chosen", () => {
-    const { list, titles, choose } = tabbedList();
+  it("draws the rows of a list given at once even behind a tab not chosen", () => {
+    const { list, titles } = tabbedList();
     list.replace([{ title: "Plot 1" }, { title: "Plot 2" }]);
-    expect(titles()).toEqual([]);
-    choose();
     expect(titles()).toEqual(["Plot 1", "Plot 2"]);
   });
 
   it("reads a later fill behind a tab not chosen only when the tab is chosen, and once", () => {
     const { list, titles, choose } = tabbedList();
     list.replace([{ title: "Another project's plot" }]);
+    expect(titles()).toEqual(["Another project's plot"]);
     let reads = 0;
     list.replaceLater(() => {
       reads++;
       return { count: 2, make: (i) => ({ title: `Plot ${i + 1}` }) };
     });
-    expect(reads).toBe(0);
+    expect([reads, ...titles()]).toEqual([0]);
     choose();
     expect([reads, ...titles()]).toEqual([1, "Plot 1", "Plot 2"]);
     expect(list.items()).toHaveLength(2);
@@ -233,7 +241,7 @@ describe("a long list made on demand", () => {
   });
 
   it("reads a later fill after the next frame when nothing asks for it, the last one only", async () => {
-    const { list } = tabbedList();
+    const { list, titles } = tabbedList();
     const reads: string[] = [];
     const fill = (name: string, count: number) => () => {
       reads.push(name);
@@ -244,6 +252,6 @@ describe("a long list made on demand", () => {
     expect(reads).toEqual([]);
     await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
     expect(reads).toEqual(["second"]);
-    expect(list.items()).toHaveLength(2);
+    expect(titles()).toEqual(["second 0", "second 1"]);
   });
 });

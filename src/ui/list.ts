@@ -86,7 +86,7 @@ export class VirtualList {
   replaceLater(read: () => LazyItems): void {
     this.pending = read;
     const turn = ++this.turn;
-    if (!this.hiddenPlace() || typeof requestAnimationFrame === "undefined") {
+    if (!this.outOfSight() || typeof requestAnimationFrame === "undefined") {
       this.fill();
       return;
     }
@@ -192,14 +192,16 @@ export class VirtualList {
 
   /** Draws the rows in view again; call when the list's screen is shown or scrolled. */
   render(): void {
-    // A hidden screen (or tab) is drawn when it is shown; measuring it now would only cost a layout.
-    if (this.hiddenPlace()) {
+    // A hidden screen is drawn when it is shown; measuring it now would only cost a layout.
+    if (this.screenHidden()) {
       this.first = -1;
       this.last = -1;
       this.view = null;
       return;
     }
     if (this.pending) {
+      // A list behind a tab not chosen is filled after the frame, or when its tab is chosen.
+      if (this.outOfSight()) return;
       // Filling draws the list (through `redraw`), measured afresh, now that it is in sight.
       this.view = null;
       this.fill();
@@ -234,7 +236,7 @@ export class VirtualList {
       this.render();
       return;
     }
-    if (this.hiddenPlace() || view.viewport === 0) {
+    if (this.screenHidden() || view.viewport === 0) {
       this.render();
       return;
     }
@@ -243,12 +245,16 @@ export class VirtualList {
     this.overscanSoon();
   }
 
+  private screenHidden(): boolean {
+    return this.element.closest<HTMLElement>(".screen")?.hidden === true;
+  }
+
   /**
    * True when something around the list hides it: its screen, or a tab panel not chosen. The
    * list's own element is left out: a search that finds nothing hides it, and it draws again
    * when the search changes.
    */
-  private hiddenPlace(): boolean {
+  private outOfSight(): boolean {
     const parent = this.element.parentElement;
     return parent !== null && parent.closest("[hidden]") !== null;
   }
@@ -261,7 +267,7 @@ export class VirtualList {
       setTimeout(() => {
         this.overscanQueued = false;
         const view = this.view;
-        if (view && !this.hiddenPlace()) this.draw(view.viewport, view.top, OVERSCAN);
+        if (view && !this.screenHidden()) this.draw(view.viewport, view.top, OVERSCAN);
       }, 0),
     );
   }
