@@ -55,13 +55,15 @@ function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {
   });
 }
 
-/** Rows written with the screen: more than the tallest phone shows at once. */
+/** Rows written with the screen at least: more than the tallest phone shows at once. */
 const FIRST_ROWS = 40;
 /**
- * Rows written in the first task after that, one task a frame; each later task writes as many as
- * are written already, so a long list takes few frames, each of which lays out the whole list.
+ * The script time a task may spend on rows beyond those: a fast phone writes the whole list with
+ * its screen, a slow one the rest after each frame.
  */
-const LATER_ROWS = 250;
+const ROW_BUDGET_MS = 8;
+/** Rows written between looks at the clock. */
+const CHUNK = 25;
 /** The number of the records list's latest write: an earlier write's remaining rows stop. */
 const writes = new WeakMap<Element, number>();
 
@@ -91,10 +93,21 @@ function writeRows<T>(app: App, items: readonly T[], row: (item: T) => HTMLEleme
   };
   // Without frames (no display) every row is written at once.
   const framed = typeof requestAnimationFrame !== "undefined";
-  list.replaceChildren(next(framed ? FIRST_ROWS : items.length));
+  /**
+   * Rows for one task: at least `least`, then more while the budget lasts. Each later task writes
+   * at least as many as are written already, so a long list takes few frames on a slow phone, each
+   * of which lays out the whole list.
+   */
+  const task = (least: number) => {
+    const until = performance.now() + ROW_BUDGET_MS;
+    const rows = next(least);
+    while (at < items.length && performance.now() < until) rows.append(next(CHUNK));
+    return rows;
+  };
+  list.replaceChildren(framed ? task(FIRST_ROWS) : next(items.length));
   const more = () => {
     if (writes.get(list) !== turn) return;
-    list.append(next(Math.max(LATER_ROWS, at)));
+    list.append(task(at));
     if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
   };
   if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
