@@ -88,6 +88,8 @@ export async function phonePage(browser: Browser, speed: Speed): Promise<Page> {
 
 interface ProjectFigures {
   online: Timing[];
+  /** Online again, with the Live Plots tab chosen: its list is read and drawn with the screen. */
+  liveTab: Timing[];
   offline: Timing[];
   /** With `--trace`: the kinds of work and the script functions of one more opening each way. */
   traces: string[];
@@ -141,6 +143,20 @@ async function openProject(
         closeProject,
       )),
     );
+  // The tab last chosen stays chosen: the project opens on its live plots from now on.
+  await project.click();
+  await page.locator("#tab-liveplots").click();
+  await page.locator("#liveplotlist .vlist-row").first().waitFor();
+  await closeProject();
+  const liveTab: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    liveTab.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
+    await closeProject();
+  }
+  // Offline it opens on its details again, as it did before.
+  await project.click();
+  await page.locator("#tab-details").click();
+  await closeProject();
   await page.context().setOffline(true);
   const offline: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -158,7 +174,7 @@ async function openProject(
       )),
     );
   await page.context().close();
-  return { online, offline, traces };
+  return { online, liveTab, offline, traces };
 }
 
 interface PlotFigures {
@@ -307,6 +323,12 @@ export async function run(speed: Speed): Promise<string[]> {
           speed,
         ),
         line(
+          `a project with ${plots} plots on its Live Plots tab, the plots' answer to the screen shown`,
+          summary(figures.liveTab),
+          OPEN_GOALS,
+          speed,
+        ),
+        line(
           `a project with ${plots} plots offline (cache read, ${plots} plot rows written), tap to the screen shown`,
           summary(figures.offline),
         ),
@@ -350,6 +372,12 @@ export async function run(speed: Speed): Promise<string[]> {
         line(
           "growth: a project with 3,000 plots against 300, answer to the screen",
           ratio(p3000.online, p300.online),
+          GROWTH_GOAL,
+          speed,
+        ),
+        line(
+          "growth: a project with 3,000 plots against 300 on the Live Plots tab, answer to the screen",
+          ratio(p3000.liveTab, p300.liveTab),
           GROWTH_GOAL,
           speed,
         ),

@@ -9,43 +9,67 @@ import { plotLabel, shownDate } from "./format";
 import { getPlot, getSignedPlot } from "./plot";
 import type { PlotSummary } from "./records";
 
-export interface PlotLists<P extends PlotSummary = PlotSummary> {
-  live: readonly P[];
-  signed: readonly P[];
-  liveItem: (plot: P) => ListItem;
-  signedItem: (plot: P) => ListItem;
+/** Plots sorted into the two lists, by their place in the answer; each read when first needed. */
+export interface SortedPlots<P extends PlotSummary> {
+  live: readonly number[];
+  signed: readonly number[];
+  plot: (at: number) => P;
+}
+
+/** The plots of a list already read, sorted. */
+export function sortPlots<P extends PlotSummary>(plots: readonly P[]): SortedPlots<P> {
+  const live: number[] = [];
+  const signed: number[] = [];
+  plots.forEach((plot, at) => {
+    if (plot.status === "0") live.push(at);
+    else if (plot.status === "1") signed.push(at);
+  });
+  return {
+    live,
+    signed,
+    plot: (at) => {
+      const plot = plots[at];
+      if (plot === undefined) throw new Error(`No plot at ${at}`);
+      return plot;
+    },
+  };
+}
+
+export interface PlotLists {
+  liveCount: number;
+  signedCount: number;
+  liveItem: (index: number) => ListItem;
+  signedItem: (index: number) => ListItem;
 }
 
 /** `payStatus` is known only for lists built online. */
 export function plotLists<P extends PlotSummary>(
   app: App,
-  plots: readonly P[],
+  sorted: SortedPlots<P>,
   payStatus?: (plot: P) => string,
-): PlotLists<P> {
-  const live: P[] = [];
-  const signed: P[] = [];
-  for (const plot of plots) {
-    if (plot.status === "0") live.push(plot);
-    else if (plot.status === "1") signed.push(plot);
-  }
+): PlotLists {
+  const { live, signed, plot } = sorted;
+  const placed = (list: readonly number[], index: number) => plot(list[index] ?? -1);
   return {
-    live,
-    signed,
-    liveItem: (plot) => {
-      const label = plotLabel(plot.plotNumber, plot.extension);
-      const pay = payStatus?.(plot);
+    liveCount: live.length,
+    signedCount: signed.length,
+    liveItem: (index) => {
+      const p = placed(live, index);
+      const label = plotLabel(p.plotNumber, p.extension);
+      const pay = payStatus?.(p);
       return {
         title: `Plot ${label}`,
-        subtitle: shownDate(plot.added),
-        onTap: () => getPlot(app, plot.plotNumber, label, pay),
+        subtitle: shownDate(p.added),
+        onTap: () => getPlot(app, p.plotNumber, label, pay),
       };
     },
-    signedItem: (plot) => {
-      const label = plotLabel(plot.plotNumber, plot.extension);
+    signedItem: (index) => {
+      const p = placed(signed, index);
+      const label = plotLabel(p.plotNumber, p.extension);
       return {
         title: `Plot ${label}`,
-        subtitle: shownDate(plot.signedOff),
-        onTap: () => getSignedPlot(app, plot.plotNumber, label),
+        subtitle: shownDate(p.signedOff),
+        onTap: () => getSignedPlot(app, p.plotNumber, label),
       };
     },
   };
@@ -55,15 +79,15 @@ export function plotLists<P extends PlotSummary>(
  * Replaces both lists at once. The plots are read (`read`, once for both) when a list is first
  * needed: a list behind another tab is filled after the screen is shown.
  */
-export function showPlotLists<P extends PlotSummary>(app: App, read: () => PlotLists<P>): void {
+export function showPlotLists(app: App, read: () => PlotLists): void {
   const lists = once(read);
   app.ui.list("liveplotlist").replaceLater(() => {
-    const { live, liveItem } = lists();
-    return { count: live.length, make: (i) => liveItem(at(live, i)) };
+    const { liveCount, liveItem } = lists();
+    return { count: liveCount, make: liveItem };
   });
   app.ui.list("signedplotlist").replaceLater(() => {
-    const { signed, signedItem } = lists();
-    return { count: signed.length, make: (i) => signedItem(at(signed, i)) };
+    const { signedCount, signedItem } = lists();
+    return { count: signedCount, make: signedItem };
   });
 }
 
@@ -74,10 +98,4 @@ export function once<T>(make: () => T): () => T {
     made ??= { value: make() };
     return made.value;
   };
-}
-
-function at<P>(plots: readonly P[], index: number): P {
-  const plot = plots[index];
-  if (plot === undefined) throw new Error(`No plot at ${index}`);
-  return plot;
 }

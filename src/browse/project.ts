@@ -9,14 +9,14 @@ import { alertNotification, ask } from "../server/ask";
 import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
-import { once, plotLists, showPlotLists } from "./plot-lists";
+import { once, plotLists, showPlotLists, sortPlots } from "./plot-lists";
 import { parseProjectRow } from "./project-record";
 import {
   type PlotEntry,
   parsePlotEntry,
-  parsePlotRecord,
   parseProjectDetails,
   readAll,
+  sortPlotAnswer,
   UNREADABLE,
 } from "./records";
 
@@ -53,9 +53,7 @@ export function getPlots(app: App, projectId: number): void {
     notFound: "No details found!",
     onText: (text) => {
       // Read when a plot list is first needed: the screen may show the details tab first.
-      showPlotLists(app, () =>
-        plotLists(app, readAll(splitRecords(text, "records"), parsePlotRecord), (plot) => plot.payStatus),
-      );
+      showPlotLists(app, () => plotLists(app, sortPlotAnswer(text), (plot) => plot.payStatus));
       showProject(app);
     },
   });
@@ -107,7 +105,7 @@ export function getPJDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void 
   const plots = once(() =>
     readAll(project.pstring === "" ? [] : splitRecords(project.pstring, "plotList"), parsePlotEntry),
   );
-  showPlotLists(app, () => plotLists(app, plots()));
+  showPlotLists(app, () => plotLists(app, sortPlots(plots())));
   writeAddress(app, {
     line: project.paddress,
     city: project.pcity,

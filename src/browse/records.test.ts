@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { splitRecords } from "../server/answers";
-import { parseInspectionRecord, readAll, readFirst } from "./records";
+import { parseInspectionRecord, parsePlotRecord, readAll, readFirst, sortPlotAnswer } from "./records";
 
 describe("the first records of an answer", () => {
   it.each([
@@ -30,5 +30,25 @@ describe("the first records of an answer", () => {
     );
     expect(first.map((r) => r.inspectionId)).toEqual([1, 2]);
     expect(parsed).toBe(2);
+  });
+});
+
+describe("a plots answer sorted by status", () => {
+  const plot = (number: string, status: string, extra = ":$Paid") =>
+    `x:$101:$${number}:$A:$2016-06-09 10:00:00:$${status}:$2017-01-31${extra}`;
+  it.each([
+    ["no plots", ""],
+    ["live and signed-off plots", [plot("1", "0"), plot("2", "1"), plot("3", "0")].join("::$")],
+    ["other statuses in neither list", [plot("1", "7"), plot("2", ""), plot("3", "1")].join("::$")],
+    ["too few fields", [plot("1", "0", ""), plot("2", "0")].join("::$")],
+    ["no whole plot number", [plot("1a", "0"), plot("", "1"), plot("-3", "0"), plot("4", "0")].join("::$")],
+    ["more fields than read", [plot("5", "1", ":$Paid:$more:$fields"), "::$", plot("6", "0")].join("::$")],
+  ])("as the whole answer's reading sorts it, for %s", (_case, text) => {
+    const whole = readAll(splitRecords(text, "records"), parsePlotRecord);
+    const sorted = sortPlotAnswer(text);
+    expect([sorted.live.map(sorted.plot), sorted.signed.map(sorted.plot)]).toEqual([
+      whole.filter((p) => p.status === "0"),
+      whole.filter((p) => p.status === "1"),
+    ]);
   });
 });
