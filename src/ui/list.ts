@@ -53,6 +53,7 @@ export class VirtualList {
   private view: { viewport: number; top: number } | null = null;
   private overscanQueued = false;
   private readonly listeners = new Set<(visibleCount: number) => void>();
+  private readonly prototypes: (HTMLElement | undefined)[] = [];
 
   constructor(
     id: string,
@@ -313,27 +314,39 @@ export class VirtualList {
   }
 
   private row(item: ListItem, at: number): HTMLElement {
-    const content = [
-      h("span", { className: "item-title", text: item.title }),
-      item.subtitle !== undefined ? h("span", { className: "item-subtitle", text: item.subtitle }) : null,
-    ];
     const { onTap } = item;
-    // A row without a tap action is plain text, not a button that does nothing.
-    const inner = onTap
-      ? h("button", { type: "button", className: "vlist-row", on: { click: onTap } }, ...content)
-      : h("div", { className: "vlist-row vlist-row-static" }, ...content);
+    // Rows are cloned from one of each kind: building a row element by element costs more.
+    const row = this.prototype(onTap !== undefined, item.subtitle !== undefined).cloneNode(true);
+    if (!(row instanceof HTMLElement)) throw new Error("A list row is an element");
+    const inner = row.firstElementChild;
+    const [title, subtitle] = inner?.children ?? [];
+    if (title) title.textContent = item.title;
+    if (subtitle) subtitle.textContent = item.subtitle ?? "";
+    if (onTap) inner?.addEventListener("click", onTap);
     // Only a window of rows is in the document; each tells its place in the whole list.
-    const row = h(
-      "li",
-      {
-        className: "vlist-item",
-        attrs: { "aria-setsize": String(this.shown.length), "aria-posinset": String(at + 1) },
-      },
-      inner,
-    );
+    row.setAttribute("aria-setsize", String(this.shown.length));
+    row.setAttribute("aria-posinset", String(at + 1));
     // Set through the style object: the page policy refuses style attributes.
     row.style.top = `${at * this.rowHeight}px`;
     row.style.height = `${this.rowHeight}px`;
+    return row;
+  }
+
+  /** The empty row of a kind: with or without a tap action, with or without a second line. */
+  private prototype(taps: boolean, subtitled: boolean): HTMLElement {
+    const kind = (taps ? 1 : 0) + (subtitled ? 2 : 0);
+    const made = this.prototypes[kind];
+    if (made) return made;
+    const content = [
+      h("span", { className: "item-title" }),
+      subtitled ? h("span", { className: "item-subtitle" }) : null,
+    ];
+    // A row without a tap action is plain text, not a button that does nothing.
+    const inner = taps
+      ? h("button", { type: "button", className: "vlist-row" }, ...content)
+      : h("div", { className: "vlist-row vlist-row-static" }, ...content);
+    const row = h("li", { className: "vlist-item" }, inner);
+    this.prototypes[kind] = row;
     return row;
   }
 
