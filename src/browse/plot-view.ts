@@ -58,10 +58,10 @@ function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {
 /** Rows written with the screen at least: more than the tallest phone shows at once. */
 const FIRST_ROWS = 40;
 /**
- * The script time a task may spend on rows beyond those: a fast phone writes the whole list with
- * its screen, a slow one the rest after each frame.
+ * The script time a task may spend on rows beyond those, about a frame: a fast phone writes the
+ * whole list with its screen, a slow one the rest in the tasks after it.
  */
-const ROW_BUDGET_MS = 8;
+const ROW_BUDGET_MS = 16;
 /** Rows written between looks at the clock. */
 const CHUNK = 25;
 /** The number of the records list's latest write: an earlier write's remaining rows stop. */
@@ -95,8 +95,8 @@ function writeRows<T>(app: App, items: readonly T[], row: (item: T) => HTMLEleme
   const framed = typeof requestAnimationFrame !== "undefined";
   /**
    * Rows for one task: at least `least`, then more while the budget lasts. Each later task writes
-   * at least as many as are written already, so a long list takes few frames on a slow phone, each
-   * of which lays out the whole list.
+   * at least as many as are written already, so a long list takes few tasks on a slow phone, and
+   * few frames, each of which lays out the whole list.
    */
   const task = (least: number) => {
     const until = performance.now() + ROW_BUDGET_MS;
@@ -108,7 +108,8 @@ function writeRows<T>(app: App, items: readonly T[], row: (item: T) => HTMLEleme
   const more = () => {
     if (writes.get(list) !== turn) return;
     list.append(task(at));
-    if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
+    // The next task may come before the next frame: the browser paints when a frame is due.
+    if (at < items.length) setTimeout(more, 0);
   };
   if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
 }
