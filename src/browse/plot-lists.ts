@@ -6,6 +6,7 @@
 import type { App } from "../app/app";
 import type { ListItem } from "../ui/list";
 import { plotLabel, shownDate } from "./format";
+import { once } from "./once";
 import { getPlot, getSignedPlot } from "./plot";
 import type { PlotSummary } from "./records";
 
@@ -89,13 +90,4 @@ export function showPlotLists(app: App, read: () => PlotLists): void {
     const { signedCount, signedItem } = lists();
     return { count: signedCount, make: signedItem };
   });
-}
-
-/** `make`'s answer, made on the first call and kept for the others. */
-export function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => {
-    made ??= { value: make() };
-    return made.value;
-  };
 }

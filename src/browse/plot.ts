@@ -9,6 +9,7 @@ import { ask } from "../server/ask";
 import { readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
 import { isInspected, newestInspections, offlineInspections } from "./offline-records";
+import { once } from "./once";
 import { writeLatestLines, writeOfflineRecords, writeOnlineRecords, writeReportArea } from "./plot-view";
 import { type InspectionRecord, parseInspectionRecord, readAll, readFirst } from "./records";
 import { parsePlotRow } from "./rows";
@@ -98,10 +99,20 @@ function fetchRecords(app: App, show: (records: PlotRecords) => void): void {
       onText: (text) =>
         show({
           newest: readFirst(text, "records", parseInspectionRecord, 2),
-          all: () => readAll(splitRecords(text, "records"), parseInspectionRecord),
+          all: readSoon(() => readAll(splitRecords(text, "records"), parseInspectionRecord)),
         }),
     },
   );
+}
+
+/**
+ * `read`, done once: when first asked for, or after the frame that shows the plot, so "Load more
+ * records" finds the records read.
+ */
+function readSoon<T>(read: () => T): () => T {
+  const records = once(read);
+  if (typeof requestAnimationFrame !== "undefined") requestAnimationFrame(() => setTimeout(records, 0));
+  return records;
 }
 
 const PLOT_ROW_SQL = "SELECT * FROM plots WHERE plot_number = ? AND ins_id = ? ORDER BY _id";
@@ -139,7 +150,11 @@ function writeCached(app: App, rows: readonly SqlRow[]): boolean {
   writeLatestLines(app, inspections);
   // The records screen names the items known when the plot was opened, even when read later.
   const names = { defArr: state.defArr.slice(), gdArr: state.gdArr.slice() };
-  writeOfflineRecords(app, () => offlineInspections(row, names), state.currentPlotId);
+  writeOfflineRecords(
+    app,
+    readSoon(() => offlineInspections(row, names)),
+    state.currentPlotId,
+  );
   const newest = inspections[0];
   ui.text("inspectedto", isInspected(row) && newest ? `Inspected on Stage ${newest.stage}` : "Not Inspected");
   ui.text("paystatus", PAY_STATUS_UNKNOWN);

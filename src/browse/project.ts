@@ -9,7 +9,8 @@ import { alertNotification, ask } from "../server/ask";
 import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
-import { once, plotLists, showPlotLists, sortPlots } from "./plot-lists";
+import { once } from "./once";
+import { plotLists, showPlotLists, sortPlots } from "./plot-lists";
 import { parseProjectRow } from "./project-record";
 import {
   type PlotEntry,
