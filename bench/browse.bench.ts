@@ -20,8 +20,11 @@ import {
   type Timing,
   watchAnswers,
 } from "./support";
+import { kindsLine, profiled, traced } from "./trace";
 
 const ROUNDS = 7;
+/** `--trace`: where the main thread's time goes while the long lists open. */
+const TRACE = process.argv.includes("--trace");
 export const PASSWORD = "bench-visit-2026";
 /** Opening a project or a plot: one long task on a cheap phone, under half that on a mid one. */
 export const OPEN_GOALS: Goals = { full: "≤ 50 ms", mid: "≤ 25 ms", low: "≤ 50 ms" };
@@ -85,7 +88,32 @@ export async function phonePage(browser: Browser, speed: Speed): Promise<Page> {
 
 interface ProjectFigures {
   online: Timing[];
+  /** Online again, with the Live Plots tab chosen: its list is read and drawn with the screen. */
+  liveTab: Timing[];
   offline: Timing[];
+  /** With `--trace`: the kinds of work and the script functions of one more opening each way. */
+  traces: string[];
+}
+
+/** One more run of a measured step under the trace, and one under the profiler. */
+async function traceStep(
+  browser: Browser,
+  page: Page,
+  name: string,
+  step: () => Promise<Timing>,
+  after: () => Promise<void>,
+): Promise<string[]> {
+  const run = await traced(browser, page, step);
+  await after();
+  const profile = await profiled(page, step);
+  await after();
+  return [
+    line(
+      `trace, ${name}, main thread`,
+      `${kindsLine(run.trace)}; longest task ${run.trace.longestTask.toFixed(0)} ms`,
+    ),
+    line(`profile, ${name}, script self time`, profile.top),
+  ];
 }
 
 /** Opens the inspector's one project again and again, online and then offline. */
@@ -103,25 +131,70 @@ async function openProject(
     online.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
     await back(page, "projectdetails");
   }
+  const traces: string[] = [];
+  const closeProject = () => back(page, "projectdetails");
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, the plots' answer to the screen shown`,
+        () => measure(page, "projectdetails", "getplots.php", () => project.click()),
+        closeProject,
+      )),
+    );
+  // The tab last chosen stays chosen: the project opens on its live plots from now on.
+  await project.click();
+  await page.locator("#tab-liveplots").click();
+  await page.locator("#liveplotlist .vlist-row").first().waitFor();
+  await closeProject();
+  const liveTab: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    liveTab.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
+    await closeProject();
+  }
+  // Offline it opens on its details again, as it did before.
+  await project.click();
+  await page.locator("#tab-details").click();
+  await closeProject();
   await page.context().setOffline(true);
   const offline: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     offline.push(await measure(page, "projectdetails", null, () => project.click()));
     await back(page, "projectdetails");
   }
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user} offline, tap to the screen shown`,
+        () => measure(page, "projectdetails", null, () => project.click()),
+        closeProject,
+      )),
+    );
   await page.context().close();
-  return { online, offline };
+  return { online, liveTab, offline, traces };
 }
 
 interface PlotFigures {
   online: Timing[];
   records: Timing;
+  /** From "Load more records" to the last record's row written. */
+  listed: number;
   count: number;
   offline: Timing[];
+  traces: string[];
 }
 
 /** Opens the inspector's one plot again and again, online and then offline. */
-async function openPlot(browser: Browser, stack: Stack, user: string, speed: Speed): Promise<PlotFigures> {
+async function openPlot(
+  browser: Browser,
+  stack: Stack,
+  user: string,
+  expected: number,
+  speed: Speed,
+): Promise<PlotFigures> {
   const page = await phonePage(browser, speed);
   await logInToProjects(page, stack.url, user, PASSWORD);
   await page.locator("#projectlist .vlist-row").first().click();
@@ -133,11 +206,59 @@ async function openPlot(browser: Browser, stack: Stack, user: string, speed: Spe
     online.push(await measure(page, "plotdetails", "getplotbyid.php", () => plot.click()));
     await back(page, "plotdetails");
   }
+  const traces: string[] = [];
+  const closePlot = () => back(page, "plotdetails");
+  if (TRACE) {
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, the records' answer to the screen shown`,
+        () => measure(page, "plotdetails", "getplotbyid.php", () => plot.click()),
+        closePlot,
+      )),
+    );
+    // "Load more records" from a plot just opened, as the inspector would reach it.
+    const loadMore = async () => {
+      await plot.click();
+      await page.locator("section#plotdetails").waitFor();
+      return measure(page, "inspectionrecords", null, () => page.locator("#btn-loadmorerecords").click());
+    };
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, "Load more records" to the records screen shown`,
+        loadMore,
+        async () => {
+          await back(page, "inspectionrecords");
+          await back(page, "plotdetails");
+        },
+      )),
+    );
+  }
   await plot.click();
   await page.locator("section#plotdetails").waitFor();
+  // Rows beyond the first screenful may follow the screen: the list is timed to its last row too.
+  const armed = page.evaluate((target) => {
+    const list = document.getElementById("insrecords");
+    let start = Number.NaN;
+    document.addEventListener("click", () => (start = performance.now()), { capture: true, once: true });
+    const result = new Promise<number>((done) => {
+      const observer = new MutationObserver(() => {
+        if (!list || Number.isNaN(start) || list.childElementCount < target) return;
+        observer.disconnect();
+        done(performance.now() - start);
+      });
+      if (list) observer.observe(list, { childList: true });
+    });
+    Reflect.set(window, "__listed", result);
+  }, expected);
+  await armed;
   const records = await measure(page, "inspectionrecords", null, () =>
     page.locator("#btn-loadmorerecords").click(),
   );
+  const listed: number = await page.evaluate(() => Reflect.get(window, "__listed"));
   const count = await page.locator("#insrecords > *").count();
   await back(page, "inspectionrecords");
   await back(page, "plotdetails");
@@ -151,8 +272,18 @@ async function openPlot(browser: Browser, stack: Stack, user: string, speed: Spe
     offline.push(await measure(page, "plotdetails", null, () => plot.click()));
     await back(page, "plotdetails");
   }
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user} offline, tap to the screen shown`,
+        () => measure(page, "plotdetails", null, () => plot.click()),
+        closePlot,
+      )),
+    );
   await page.context().close();
-  return { online, records, count, offline };
+  return { online, records, listed, count, offline, traces };
 }
 
 const ratio = (big: readonly Timing[], small: readonly Timing[]) =>
@@ -192,14 +323,21 @@ export async function run(speed: Speed): Promise<string[]> {
           speed,
         ),
         line(
+          `a project with ${plots} plots on its Live Plots tab, the plots' answer to the screen shown`,
+          summary(figures.liveTab),
+          OPEN_GOALS,
+          speed,
+        ),
+        line(
           `a project with ${plots} plots offline (cache read, ${plots} plot rows written), tap to the screen shown`,
           summary(figures.offline),
         ),
+        ...figures.traces,
       );
     }
     const plots = new Map<number, PlotFigures>();
     for (const records of [200, 2000]) {
-      const figures = await openPlot(browser, stack, `records${records}@quillon.test`, speed);
+      const figures = await openPlot(browser, stack, `records${records}@quillon.test`, records, speed);
       plots.set(records, figures);
       lines.push(
         line(
@@ -213,9 +351,14 @@ export async function run(speed: Speed): Promise<string[]> {
           summary([figures.records]),
         ),
         line(
+          `a plot with ${records} records, "Load more records" to every record listed`,
+          `${figures.listed.toFixed(1)} ms`,
+        ),
+        line(
           `a plot with ${records} records offline (rebuilt from the cache), tap to the screen shown`,
           summary(figures.offline),
         ),
+        ...figures.traces,
       );
     }
     const [p300, p3000, r200, r2000] = [
@@ -229,6 +372,12 @@ export async function run(speed: Speed): Promise<string[]> {
         line(
           "growth: a project with 3,000 plots against 300, answer to the screen",
           ratio(p3000.online, p300.online),
+          GROWTH_GOAL,
+          speed,
+        ),
+        line(
+          "growth: a project with 3,000 plots against 300 on the Live Plots tab, answer to the screen",
+          ratio(p3000.liveTab, p300.liveTab),
           GROWTH_GOAL,
           speed,
         ),

@@ -56,7 +56,16 @@ function selectedPositions(flags: readonly string[]): number[] {
   return out;
 }
 
+/** Every inspection of the cached row, newest first. */
 export function offlineInspections(row: PlotRow, names: ItemNames): OfflineInspection[] {
+  return newestInspections(row, names, Number.POSITIVE_INFINITY);
+}
+
+/**
+ * The newest `count` inspections of the cached row: the plot's own screen shows two, however
+ * many the plot has.
+ */
+export function newestInspections(row: PlotRow, names: ItemNames, count: number): OfflineInspection[] {
   if (!isInspected(row)) return [];
   const dates = row.sdateadded.split(",");
   // Each column is cut once: a plot with hundreds of inspections must not cut it once per inspection.
@@ -66,7 +75,8 @@ export function offlineInspections(row: PlotRow, names: ItemNames): OfflineInspe
     row.sdgarr,
     row.sggarr,
   ].map(perInspection);
-  return row.sstage.split(",").map((stage, k) => {
+  const stages = row.sstage.split(",");
+  return (count < stages.length ? stages.slice(0, count) : stages).map((stage, k) => {
     const defectFlags = flagsOf(defects ?? [], k);
     const goodwillFlags = flagsOf(goodwill ?? [], k);
     return {

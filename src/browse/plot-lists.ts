@@ -1,48 +1,93 @@
 // The two plot lists of a project: live plots (status "0") open their details, signed-off plots
-// (status "1") their records; a plot of any other status is in neither list.
+// (status "1") their records; a plot of any other status is in neither list. A row's item (its
+// texts and its tap) is made only when the row is first drawn or reached: a project of thousands
+// of plots builds the few rows in view.
 
 import type { App } from "../app/app";
 import type { ListItem } from "../ui/list";
 import { plotLabel, shownDate } from "./format";
+import { once } from "./once";
 import { getPlot, getSignedPlot } from "./plot";
 import type { PlotSummary } from "./records";
 
+/** Plots sorted into the two lists, by their place in the answer; each read when first needed. */
+export interface SortedPlots<P extends PlotSummary> {
+  live: readonly number[];
+  signed: readonly number[];
+  plot: (at: number) => P;
+}
+
+/** The plots of a list already read, sorted. */
+export function sortPlots<P extends PlotSummary>(plots: readonly P[]): SortedPlots<P> {
+  const live: number[] = [];
+  const signed: number[] = [];
+  plots.forEach((plot, at) => {
+    if (plot.status === "0") live.push(at);
+    else if (plot.status === "1") signed.push(at);
+  });
+  return {
+    live,
+    signed,
+    plot: (at) => {
+      const plot = plots[at];
+      if (plot === undefined) throw new Error(`No plot at ${at}`);
+      return plot;
+    },
+  };
+}
+
 export interface PlotLists {
-  live: ListItem[];
-  signed: ListItem[];
+  liveCount: number;
+  signedCount: number;
+  liveItem: (index: number) => ListItem;
+  signedItem: (index: number) => ListItem;
 }
 
 /** `payStatus` is known only for lists built online. */
 export function plotLists<P extends PlotSummary>(
   app: App,
-  plots: readonly P[],
+  sorted: SortedPlots<P>,
   payStatus?: (plot: P) => string,
 ): PlotLists {
-  const live: ListItem[] = [];
-  const signed: ListItem[] = [];
-  for (const plot of plots) {
-    const label = plotLabel(plot.plotNumber, plot.extension);
-    const title = `Plot ${label}`;
-    if (plot.status === "0") {
-      const pay = payStatus?.(plot);
-      live.push({
-        title,
-        subtitle: shownDate(plot.added),
-        onTap: () => getPlot(app, plot.plotNumber, label, pay),
-      });
-    } else if (plot.status === "1") {
-      signed.push({
-        title,
-        subtitle: shownDate(plot.signedOff),
-        onTap: () => getSignedPlot(app, plot.plotNumber, label),
-      });
-    }
-  }
-  return { live, signed };
+  const { live, signed, plot } = sorted;
+  const placed = (list: readonly number[], index: number) => plot(list[index] ?? -1);
+  return {
+    liveCount: live.length,
+    signedCount: signed.length,
+    liveItem: (index) => {
+      const p = placed(live, index);
+      const label = plotLabel(p.plotNumber, p.extension);
+      const pay = payStatus?.(p);
+      return {
+        title: `Plot ${label}`,
+        subtitle: shownDate(p.added),
+        onTap: () => getPlot(app, p.plotNumber, label, pay),
+      };
+    },
+    signedItem: (index) => {
+      const p = placed(signed, index);
+      const label = plotLabel(p.plotNumber, p.extension);
+      return {
+        title: `Plot ${label}`,
+        subtitle: shownDate(p.signedOff),
+        onTap: () => getSignedPlot(app, p.plotNumber, label),
+      };
+    },
+  };
 }
 
-/** Replaces both lists at once. */
-export function showPlotLists(app: App, lists: PlotLists): void {
-  app.ui.list("liveplotlist").replace(lists.live);
-  app.ui.list("signedplotlist").replace(lists.signed);
+/**
+ * Replaces both lists at once. The plots are read (`read`, once for both) when a list is first
+ * needed: a list behind another tab is filled after the screen is shown.
+ */
+export function showPlotLists(app: App, read: () => PlotLists): void {
+  const lists = once(read);
+  app.ui.list("liveplotlist").replaceLater(() => {
+    const { liveCount, liveItem } = lists();
+    return { count: liveCount, make: liveItem };
+  });
+  app.ui.list("signedplotlist").replaceLater(() => {
+    const { signedCount, signedItem } = lists();
+    return { count: signedCount, make: signedItem };
+  });
 }

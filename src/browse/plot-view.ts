@@ -29,18 +29,21 @@ export function writeLatestLines(
   writeStageLine(app, "plotseclastins", inspections[1] ?? null);
 }
 
-/** The records list is on its own screen: it is written when that screen is shown or read. */
-export function writeOnlineRecords(app: App, records: readonly InspectionRecord[]): void {
-  app.ui.writeLater("insrecords", () => writeOnlineRows(app, records));
+/**
+ * The records list is on its own screen: the records are read and written when that screen is
+ * shown or read.
+ */
+export function writeOnlineRecords(app: App, records: () => readonly InspectionRecord[]): void {
+  stopWriting(app);
+  app.ui.writeLater("insrecords", () => writeOnlineRows(app, records()));
 }
 
 function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {
   // Rows are cloned from one: a plot with thousands of records is written in a few milliseconds.
   const prototype = h("button", { type: "button", className: "record-row" }, ...titledLine("", ""));
-  const rows = app.ui.document.createDocumentFragment();
-  for (const record of records) {
+  writeRows(app, records, (record) => {
     const row = prototype.cloneNode(true);
-    if (!(row instanceof HTMLElement)) continue;
+    if (!(row instanceof HTMLElement)) return null;
     const [title, date] = row.children;
     if (title) title.textContent = `Stage ${record.stage}`;
     if (date) date.textContent = shownDate(record.date);
@@ -48,9 +51,67 @@ function writeOnlineRows(app: App, records: readonly InspectionRecord[]): void {
       setSignedInspection(app, record.inspectionId);
       openRecordSheet(app);
     });
-    rows.append(row);
-  }
-  app.ui.el("insrecords").replaceChildren(rows);
+    return row;
+  });
+}
+
+/** Rows written with the screen at least: more than the tallest phone shows at once. */
+const FIRST_ROWS = 40;
+/**
+ * The script time a task may spend on rows beyond those, about a frame: a fast phone writes the
+ * whole list with its screen, a slow one the rest in the tasks after it.
+ */
+const ROW_BUDGET_MS = 16;
+/** Rows written between looks at the clock. */
+const CHUNK = 25;
+/** The number of the records list's latest write: an earlier write's remaining rows stop. */
+const writes = new WeakMap<Element, number>();
+
+/** A write that has not been done yet stops the rows of the one before. */
+function stopWriting(app: App): void {
+  const list = app.ui.document.getElementById("insrecords");
+  if (list) writes.set(list, (writes.get(list) ?? 0) + 1);
+}
+
+/**
+ * Writes the rows of the records list: the first ones at once, the others after each frame, so a
+ * plot with thousands of records shows its screen without building every row first.
+ */
+function writeRows<T>(app: App, items: readonly T[], row: (item: T) => HTMLElement | null): void {
+  const list = app.ui.el("insrecords");
+  const turn = (writes.get(list) ?? 0) + 1;
+  writes.set(list, turn);
+  let at = 0;
+  const next = (count: number) => {
+    const rows = app.ui.document.createDocumentFragment();
+    for (const end = Math.min(items.length, at + count); at < end; at++) {
+      const item = items[at];
+      const made = item === undefined ? null : row(item);
+      if (made) rows.append(made);
+    }
+    return rows;
+  };
+  // Without frames (no display) every row is written at once.
+  const framed = typeof requestAnimationFrame !== "undefined";
+  /**
+   * Rows for one task: at least `least`, then more while the budget lasts. Each later task writes
+   * at least as many as are written already, so a long list takes few tasks on a slow phone, and
+   * few frames, each of which lays out the whole list.
+   */
+  const task = (least: number) => {
+    const until = performance.now() + ROW_BUDGET_MS;
+    const rows = next(least);
+    while (at < items.length && performance.now() < until) rows.append(next(CHUNK));
+    return rows;
+  };
+  list.replaceChildren(framed ? task(FIRST_ROWS) : next(items.length));
+  const more = () => {
+    if (writes.get(list) !== turn) return;
+    list.append(task(at));
+    // The next task may come before the next frame: the browser paints when a frame is due.
+    if (at < items.length) setTimeout(more, 0);
+  };
+  if (at < items.length) requestAnimationFrame(() => setTimeout(more, 0));
 }
 
 function itemLines(label: string, items: SelectedItems): HTMLElement[] {
@@ -60,16 +121,18 @@ function itemLines(label: string, items: SelectedItems): HTMLElement[] {
   ];
 }
 
+/** Like the online records, the inspections are rebuilt and written when their screen is needed. */
 export function writeOfflineRecords(
   app: App,
-  inspections: readonly OfflineInspection[],
+  inspections: () => readonly OfflineInspection[],
   plotNumber: number,
 ): void {
-  app.ui.writeLater("insrecords", () => writeOfflineRows(app, inspections, plotNumber));
+  stopWriting(app);
+  app.ui.writeLater("insrecords", () => writeOfflineRows(app, inspections(), plotNumber));
 }
 
 function writeOfflineRows(app: App, inspections: readonly OfflineInspection[], plotNumber: number): void {
-  const items = inspections.map((ins) =>
+  writeRows(app, inspections, (ins) =>
     h(
       "details",
       { className: "record-details", attrs: { name: "insrecords" } },
@@ -85,7 +148,6 @@ function writeOfflineRows(app: App, inspections: readonly OfflineInspection[], p
       ),
     ),
   );
-  app.ui.el("insrecords").replaceChildren(...items);
 }
 
 /**

@@ -186,6 +186,35 @@ describe("getPlot online", () => {
     goPlotDetailsfromIR(app);
     expect(app.ui.current()).toBe("plotdetails");
   });
+
+  it("lists thousands of records, the first with the screen and all after the frames that follow", async () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      makeInspection({ id: 5000 - i, stage: 3000 - i, date: "2016-05-01" }),
+    );
+    const { app } = await openLive(inspectionsAnswer(many));
+    app.ui.el("btn-loadmorerecords").click();
+    const list = app.ui.el("insrecords");
+    expect(list.childElementCount).toBeGreaterThanOrEqual(40);
+    expect(records(app)[0]).toEqual(["Stage 3000", "01-05-2016"]);
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let i = 0; i < 20 && list.childElementCount < many.length; i++) await frame();
+    expect(records(app).map(([title]) => title)).toEqual(many.map((ins) => `Stage ${ins.stage}`));
+    [...list.querySelectorAll("button")].at(-1)?.click();
+    expect(app.state.currSignedInspection).toBe(2001);
+  });
+
+  it("stops writing a plot's records once another plot's records are written", async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => makeInspection({ id: 5000 - i, stage: 1 }));
+    const t = await openLive(inspectionsAnswer(many));
+    t.app.ui.el("btn-loadmorerecords").click();
+    t.server.on("getplotbyid.php", text(inspectionsAnswer(TWO)));
+    getPlot(t.app, 13, "13 Ext: A", "Paid");
+    await settled(t.app);
+    t.app.ui.el("btn-loadmorerecords").click();
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let i = 0; i < 5; i++) await frame();
+    expect(records(t.app).map(([title]) => title)).toEqual(["Stage 3", "Stage 2"]);
+  });
 });
 
 describe("getSignedPlot online", () => {

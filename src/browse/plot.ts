@@ -8,9 +8,10 @@ import { splitRecords } from "../server/answers";
 import { ask } from "../server/ask";
 import { readError, transact } from "../store/callbacks";
 import type { Tx } from "../store/localdb";
-import { isInspected, offlineInspections } from "./offline-records";
+import { isInspected, newestInspections, offlineInspections } from "./offline-records";
+import { once } from "./once";
 import { writeLatestLines, writeOfflineRecords, writeOnlineRecords, writeReportArea } from "./plot-view";
-import { type InspectionRecord, parseInspectionRecord, readAll } from "./records";
+import { type InspectionRecord, parseInspectionRecord, readAll, readFirst } from "./records";
 import { parsePlotRow } from "./rows";
 
 /** The payment status line when it is not known: offline, or a plot listed offline. */
@@ -30,10 +31,10 @@ export function getPlot(app: App, plotNumber: number, label: string, payStatus?:
   }
   fetchRecords(app, (records) => {
     ui.text("paystatus", payStatus ?? PAY_STATUS_UNKNOWN);
-    writeLatestLines(app, records);
-    writeOnlineRecords(app, records);
+    writeLatestLines(app, records.newest);
+    writeOnlineRecords(app, records.all);
     writeReportArea(app, "nothing");
-    const newest = records[0];
+    const newest = records.newest[0];
     if (newest) {
       state.currInsStage = newest.stage;
       ui.text("inspectedto", `Inspected on Stage ${newest.stage}`);
@@ -58,9 +59,9 @@ export function getSignedPlot(app: App, plotNumber: number, label: string): void
     return;
   }
   fetchRecords(app, (records) => {
-    writeLatestLines(app, records);
-    writeOnlineRecords(app, records);
-    const newest = records[0];
+    writeLatestLines(app, records.newest);
+    writeOnlineRecords(app, records.all);
+    const newest = records.newest[0];
     ui.text("inspectedto", newest ? `Inspected on Stage ${newest.stage}` : "Not inspected");
     writeReportArea(app, "button");
     ui.show("inspectionrecords");
@@ -68,10 +69,21 @@ export function getSignedPlot(app: App, plotNumber: number, label: string): void
 }
 
 /**
+ * A plot's inspection records, newest first: the newest two, read at once for the plot's own
+ * screen, and all of them, read when the records screen is first needed.
+ */
+interface PlotRecords {
+  newest: readonly InspectionRecord[];
+  all: () => readonly InspectionRecord[];
+}
+
+const NO_RECORDS: PlotRecords = { newest: [], all: () => [] };
+
+/**
  * Asks for the current plot's inspection records, newest first. "notfound" is a plot without
  * records; so is an answer none of whose records can be read.
  */
-function fetchRecords(app: App, show: (records: InspectionRecord[]) => void): void {
+function fetchRecords(app: App, show: (records: PlotRecords) => void): void {
   const { state } = app;
   ask(
     app,
@@ -83,10 +95,24 @@ function fetchRecords(app: App, show: (records: InspectionRecord[]) => void): vo
     ],
     {
       spinner: "Getting plot details...please wait",
-      notFound: () => show([]),
-      onText: (text) => show(readAll(splitRecords(text, "records"), parseInspectionRecord)),
+      notFound: () => show(NO_RECORDS),
+      onText: (text) =>
+        show({
+          newest: readFirst(text, "records", parseInspectionRecord, 2),
+          all: readSoon(() => readAll(splitRecords(text, "records"), parseInspectionRecord)),
+        }),
     },
   );
+}
+
+/**
+ * `read`, done once: when first asked for, or after the frame that shows the plot, so "Load more
+ * records" finds the records read.
+ */
+function readSoon<T>(read: () => T): () => T {
+  const records = once(read);
+  if (typeof requestAnimationFrame !== "undefined") requestAnimationFrame(() => setTimeout(records, 0));
+  return records;
 }
 
 const PLOT_ROW_SQL = "SELECT * FROM plots WHERE plot_number = ? AND ins_id = ? ORDER BY _id";
@@ -120,9 +146,15 @@ function writeCached(app: App, rows: readonly SqlRow[]): boolean {
   }
   const { state, ui } = app;
   const row = parsePlotRow(first);
-  const inspections = offlineInspections(row, state);
+  const inspections = newestInspections(row, state, 2);
   writeLatestLines(app, inspections);
-  writeOfflineRecords(app, inspections, state.currentPlotId);
+  // The records screen names the items known when the plot was opened, even when read later.
+  const names = { defArr: state.defArr.slice(), gdArr: state.gdArr.slice() };
+  writeOfflineRecords(
+    app,
+    readSoon(() => offlineInspections(row, names)),
+    state.currentPlotId,
+  );
   const newest = inspections[0];
   ui.text("inspectedto", isInspected(row) && newest ? `Inspected on Stage ${newest.stage}` : "Not Inspected");
   ui.text("paystatus", PAY_STATUS_UNKNOWN);

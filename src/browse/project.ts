@@ -6,17 +6,18 @@ import { checkNet } from "../app/connectivity";
 import type { SqlRow } from "../platform/platform";
 import { parseWholeNumber, splitRecords } from "../server/answers";
 import { alertNotification, ask } from "../server/ask";
-import { readError, transact } from "../store/callbacks";
+import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
-import { plotLists, showPlotLists } from "./plot-lists";
+import { once } from "./once";
+import { plotLists, showPlotLists, sortPlots } from "./plot-lists";
 import { parseProjectRow } from "./project-record";
 import {
   type PlotEntry,
   parsePlotEntry,
-  parsePlotRecord,
   parseProjectDetails,
   readAll,
+  sortPlotAnswer,
   UNREADABLE,
 } from "./records";
 
@@ -52,11 +53,8 @@ export function getPlots(app: App, projectId: number): void {
     // A project without plots stays closed, although its details are already written.
     notFound: "No details found!",
     onText: (text) => {
-      const plots = readAll(splitRecords(text, "records"), parsePlotRecord);
-      showPlotLists(
-        app,
-        plotLists(app, plots, (plot) => plot.payStatus),
-      );
+      // Read when a plot list is first needed: the screen may show the details tab first.
+      showPlotLists(app, () => plotLists(app, sortPlotAnswer(text), (plot) => plot.payStatus));
       showProject(app);
     },
   });
@@ -94,7 +92,7 @@ function plotValues(p: PlotEntry): (string | number)[] {
   ];
 }
 
-export function getPJDSuccess(app: App, tx: Tx, rows: readonly SqlRow[]): void {
+export function getPJDSuccess(app: App, _tx: Tx, rows: readonly SqlRow[]): void {
   const first = rows[0];
   // A project missing from the cache opens nothing.
   if (!first) return;
@@ -104,14 +102,11 @@ export function getPJDSuccess(app: App, tx: Tx, rows: readonly SqlRow[]): void {
   state.currDevEmail = project.demailaddress;
   state.currDevId = parseWholeNumber(project.did) ?? 0;
   state.page = "pd";
-  const plots = readAll(
-    project.pstring === "" ? [] : splitRecords(project.pstring, "plotList"),
-    parsePlotEntry,
+  // Read once, when a plot list or the plot rows' write first needs it.
+  const plots = once(() =>
+    readAll(project.pstring === "" ? [] : splitRecords(project.pstring, "plotList"), parsePlotEntry),
   );
-  for (const plot of plots) {
-    tx.executeSql(INSERT_PLOT_SQL, plotValues(plot), insertPlotSuccess, insertPlotError);
-  }
-  showPlotLists(app, plotLists(app, plots));
+  showPlotLists(app, () => plotLists(app, sortPlots(plots())));
   writeAddress(app, {
     line: project.paddress,
     city: project.pcity,
@@ -123,6 +118,24 @@ export function getPJDSuccess(app: App, tx: Tx, rows: readonly SqlRow[]): void {
   // The cache keeps no note: the field says so rather than show another project's note.
   writeNote(app, "", "The note is shown when online.");
   showProject(app);
+  if (project.pstring !== "") writePlotRows(app, plots);
+}
+
+/**
+ * Stores the project's plots for the offline plot screens in a transaction of their own, queued
+ * now so a plot opened next reads them, but built and sent once this read has ended: thousands of
+ * rows then do not hold up the screen being shown.
+ */
+function writePlotRows(app: App, plots: () => readonly PlotEntry[]): void {
+  transact(
+    app,
+    (tx) => {
+      for (const plot of plots()) {
+        tx.executeSql(INSERT_PLOT_SQL, plotValues(plot), insertPlotSuccess, insertPlotError);
+      }
+    },
+    CACHE_WRITE,
+  );
 }
 
 /** A stored plot needs nothing more. */

@@ -1,7 +1,7 @@
 // The records of the browsing answers, each read by one parser into a typed record. A record
 // with too few fields, or without a whole number where one is needed, reads as null.
 
-import { type Fields, parseWholeNumber } from "../server/answers";
+import { type Fields, parseWholeNumber, SEPARATORS, type SeparatorPair } from "../server/answers";
 import type { AddressParts } from "./format";
 
 /** An answer that is neither "notfound" nor records the app can read. */
@@ -54,8 +54,10 @@ export interface PlotRecord extends PlotSummary {
   payStatus: string;
 }
 
+const PLOT_RECORD_FIELDS = 8;
+
 export function parsePlotRecord(f: Fields): PlotRecord | null {
-  if (f.length < 8) return null;
+  if (f.length < PLOT_RECORD_FIELDS) return null;
   const plotNumber = parseWholeNumber(f[2] ?? "");
   if (plotNumber === null) return null;
   return {
@@ -181,4 +183,70 @@ export function readAll<T>(records: readonly Fields[], parse: (f: Fields) => T |
     if (parsed !== null) out.push(parsed);
   }
   return out;
+}
+
+/**
+ * The first `count` records of an answer that parse, in answer order, read without cutting the
+ * rest of it: a screen that shows the newest few of thousands pays for those few.
+ */
+export function readFirst<T>(
+  text: string,
+  pair: SeparatorPair,
+  parse: (f: Fields) => T | null,
+  count: number,
+): T[] {
+  const out: T[] = [];
+  if (text === "") return out;
+  const { record, field } = SEPARATORS[pair];
+  let start = 0;
+  while (out.length < count) {
+    const end = text.indexOf(record, start);
+    const parsed = parse((end < 0 ? text.slice(start) : text.slice(start, end)).split(field));
+    if (parsed !== null) out.push(parsed);
+    if (end < 0) break;
+    start = end + record.length;
+  }
+  return out;
+}
+
+/**
+ * The plots of a "getplots.php" answer sorted by status into live ("0") and signed-off ("1"),
+ * with only the fields that sort them read at once: the records `parsePlotRecord` reads as plots,
+ * and their status. A plot is read in full when it is asked for.
+ */
+export function sortPlotAnswer(text: string): {
+  live: number[];
+  signed: number[];
+  plot: (at: number) => PlotRecord;
+} {
+  const { record, field } = SEPARATORS.records;
+  const records = text === "" ? [] : text.split(record);
+  const live: number[] = [];
+  const signed: number[] = [];
+  records.forEach((one, at) => {
+    // The separators after fields 0 to 6, found without cutting the record into its fields:
+    // field 2 (the plot number) and field 5 (the status) lie between them.
+    const cuts: number[] = [];
+    let from = 0;
+    while (cuts.length < PLOT_RECORD_FIELDS - 1) {
+      const cut = one.indexOf(field, from);
+      if (cut < 0) return;
+      cuts.push(cut);
+      from = cut + field.length;
+    }
+    const [, afterFirst = 0, afterNumber = 0, , afterAdded = 0, afterStatus = 0] = cuts;
+    if (parseWholeNumber(one.slice(afterFirst + field.length, afterNumber)) === null) return;
+    const status = one.slice(afterAdded + field.length, afterStatus);
+    if (status === "0") live.push(at);
+    else if (status === "1") signed.push(at);
+  });
+  return {
+    live,
+    signed,
+    plot: (at) => {
+      const plot = parsePlotRecord((records[at] ?? "").split(field));
+      if (!plot) throw new Error(`No plot at ${at}`);
+      return plot;
+    },
+  };
 }

@@ -134,3 +134,124 @@ describe("the search bar of a list", () => {
     expect(list.visibleItems()).toHaveLength(10_000);
   });
 });
+
+/** A list in the second of two tab panels of a screen, the first one chosen. */
+function tabbedList() {
+  const list = new VirtualList("liveplotlist");
+  const panel = h("div", { hidden: true }, list.element);
+  const screen = h(
+    "section",
+    { className: "screen" },
+    h("div", { className: "page-content" }, h("div"), panel),
+  );
+  document.body.replaceChildren(screen);
+  const titles = () => [...list.element.querySelectorAll(".item-title")].map((e) => e.textContent);
+  const choose = () => {
+    panel.hidden = false;
+    list.render();
+  };
+  return { list, panel, titles, choose };
+}
+
+/** Items by index that count how many were made. */
+function counted(count: number) {
+  const made: number[] = [];
+  return {
+    made,
+    read: () => ({
+      count,
+      make: (i: number) => {
+        made.push(i);
+        return { title: `Plot ${i + 1}`, onTap: () => made.push(-1) };
+      },
+    }),
+  };
+}
+
+describe("a long list made on demand", () => {
+  it("makes only the items of the rows it draws, the others when they are asked for", () => {
+    const list = new VirtualList("liveplotlist");
+    document.body.replaceChildren(h("section", { className: "screen" }, list.element));
+    const { made, read } = counted(10_000);
+    const { count, make } = read();
+    list.replaceLazy(count, make);
+    const drawn = list.element.querySelectorAll(".vlist-row").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(made).toHaveLength(drawn);
+    expect(list.element.querySelector("li:last-child")?.getAttribute("aria-setsize")).toBe("10000");
+    list.element.querySelector<HTMLButtonElement>(".vlist-row")?.click();
+    expect(made.at(-1)).toBe(-1);
+    expect(
+      list
+        .items()
+        .map((item) => item.title)
+        .slice(9_998),
+    ).toEqual(["Plot 9999", "Plot 10000"]);
+    // Each item is made once, however often it is reached.
+    expect(made.filter((i) => i >= 0)).toHaveLength(10_000);
+  });
+
+  it("filters items made on demand by their titles", () => {
+    const list = new VirtualList("liveplotlist");
+    document.body.replaceChildren(h("section", { className: "screen" }, list.element));
+    list.replaceLazy(30, (i) => ({ title: `Plot ${i + 1}` }));
+    list.filter("plot 2");
+    expect(list.visibleItems().map((item) => item.title)).toEqual([
+      "Plot 2",
+      ...Array.from({ length: 10 }, (_, k) => `Plot ${20 + k}`),
+    ]);
+  });
+
+  it("draws the rows of a list given at once even behind a tab not chosen", () => {
+    const { list, titles } = tabbedList();
+    list.replace([{ title: "Plot 1" }, { title: "Plot 2" }]);
+    expect(titles()).toEqual(["Plot 1", "Plot 2"]);
+  });
+
+  it("reads a later fill behind a tab not chosen only when the tab is chosen, and once", () => {
+    const { list, titles, choose } = tabbedList();
+    list.replace([{ title: "Another project's plot" }]);
+    expect(titles()).toEqual(["Another project's plot"]);
+    let reads = 0;
+    list.replaceLater(() => {
+      reads++;
+      return { count: 2, make: (i) => ({ title: `Plot ${i + 1}` }) };
+    });
+    expect([reads, ...titles()]).toEqual([0]);
+    choose();
+    expect([reads, ...titles()]).toEqual([1, "Plot 1", "Plot 2"]);
+    expect(list.items()).toHaveLength(2);
+    expect(reads).toBe(1);
+  });
+
+  it("reads a later fill at once when asked about, or when the list is in sight", () => {
+    const hidden = tabbedList();
+    const { made, read } = counted(3);
+    hidden.list.replaceLater(read);
+    expect(hidden.list.items().map((item) => item.title)).toEqual(["Plot 1", "Plot 2", "Plot 3"]);
+    const inSight = tabbedList();
+    inSight.panel.hidden = false;
+    let reads = 0;
+    inSight.list.replaceLater(() => {
+      reads++;
+      return { count: 1, make: () => ({ title: "Plot 7" }) };
+    });
+    expect([reads, ...inSight.titles()]).toEqual([1, "Plot 7"]);
+    expect(made).toHaveLength(3);
+  });
+
+  it("reads a later fill after the next frame when nothing asks for it, the last one only", async () => {
+    const { list, titles } = tabbedList();
+    const reads: string[] = [];
+    const fill = (name: string, count: number) => () => {
+      reads.push(name);
+      return { count, make: (i: number) => ({ title: `${name} ${i}` }) };
+    };
+    list.replaceLater(fill("first", 5));
+    list.replaceLater(fill("second", 2));
+    expect(reads).toEqual([]);
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
+    expect(reads).toEqual(["second"]);
+    expect(titles()).toEqual(["second 0", "second 1"]);
+  });
+});

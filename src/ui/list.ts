@@ -2,9 +2,17 @@
 // in view are in the document, and filtering by title works on the item data, not on elements.
 // Rows are list items of a real list; a row that reacts to a tap holds a button. A row still in
 // view after a change is kept and only moved, so a keystroke builds only the rows it brings in.
+// Items may be made on demand (`replaceLazy`): a list of thousands then makes the few in view;
+// a list out of sight may even be filled later (`replaceLater`), once it is needed.
 
 import { h } from "./dom";
 import { searchKey } from "./match";
+
+/** How many items a list has and how to make the one at an index. */
+export interface LazyItems {
+  count: number;
+  make: (index: number) => ListItem;
+}
 
 export interface ListItem {
   title: string;
@@ -21,7 +29,13 @@ const UNMEASURED_ROWS = 40;
 export class VirtualList {
   readonly element: HTMLElement;
   private readonly spacer: HTMLElement;
-  private all: ListItem[] = [];
+  /** The items made so far, by index; with a maker, the others are made when first needed. */
+  private made: (ListItem | undefined)[] = [];
+  private make: ((index: number) => ListItem) | null = null;
+  private count = 0;
+  /** The items of a `replaceLater` not yet read, and the turn of that call. */
+  private pending: (() => LazyItems) | null = null;
+  private turn = 0;
   /**
    * The search key of each item's title, made once when the item arrives; only once the list
    * has been filtered (its search bar does that when it is made), so a list without one never
@@ -39,6 +53,7 @@ export class VirtualList {
   private view: { viewport: number; top: number } | null = null;
   private overscanQueued = false;
   private readonly listeners = new Set<(visibleCount: number) => void>();
+  private readonly prototypes: (HTMLElement | undefined)[] = [];
 
   constructor(
     id: string,
@@ -51,31 +66,102 @@ export class VirtualList {
 
   /** Replaces every item (the first page, a cache read). */
   replace(items: readonly ListItem[]): void {
-    this.all = [...items];
+    this.pending = null;
+    this.reset([...items], items.length, null);
+  }
+
+  /**
+   * Replaces every item with `count` items that `make` builds by index when they are first
+   * needed (drawn, tapped, searched), so the cost of a long list follows what is shown of it.
+   */
+  replaceLazy(count: number, make: (index: number) => ListItem): void {
+    this.pending = null;
+    this.reset([], count, make);
+  }
+
+  /**
+   * Replaces every item with those `read` answers, read once the list is needed: at once when the
+   * list is in sight, else when it comes into sight or is asked about, or after the next frame.
+   * Reading a long answer then does not hold up a screen where the list is behind another tab.
+   */
+  replaceLater(read: () => LazyItems): void {
+    this.pending = read;
+    const turn = ++this.turn;
+    if (!this.outOfSight() || typeof requestAnimationFrame === "undefined") {
+      this.fill();
+      return;
+    }
+    // Rows of another answer must not show meanwhile.
+    for (const row of this.drawn.values()) row.remove();
+    this.drawn.clear();
+    this.first = -1;
+    this.last = -1;
+    this.view = null;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.turn === turn) this.fill();
+      }, 0),
+    );
+  }
+
+  /** Reads the items of a pending `replaceLater`. */
+  private fill(): void {
+    const read = this.pending;
+    if (!read) return;
+    this.pending = null;
+    const { count, make } = read();
+    this.reset([], count, make);
+  }
+
+  private reset(
+    made: (ListItem | undefined)[],
+    count: number,
+    make: ((index: number) => ListItem) | null,
+  ): void {
+    this.made = made;
+    this.count = count;
+    this.make = make;
     // Indexes now name other items: no drawn row can be kept.
     for (const row of this.drawn.values()) row.remove();
     this.drawn.clear();
-    this.keys = this.searched ? this.all.map((item) => searchKey(item.title)) : [];
+    this.keys = this.searched ? this.allKeys() : [];
     this.refilter();
+  }
+
+  /** The item at `index`, made now if it has not been yet. */
+  private itemAt(index: number): ListItem | undefined {
+    const made = this.made[index];
+    if (made !== undefined || this.make === null || index < 0 || index >= this.count) return made;
+    const item = this.make(index);
+    this.made[index] = item;
+    return item;
+  }
+
+  private allKeys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.count; i++) keys.push(searchKey(this.itemAt(i)?.title ?? ""));
+    return keys;
   }
 
   /** Adds items at the end (a further page). */
   append(items: readonly ListItem[]): void {
-    const start = this.all.length;
+    this.fill();
+    const start = this.count;
     for (const item of items) {
-      this.all.push(item);
+      this.made[this.count++] = item;
       if (this.searched) this.keys.push(searchKey(item.title));
     }
-    if (this.query === "") for (let i = start; i < this.all.length; i++) this.shown.push(i);
-    else for (let i = start; i < this.all.length; i++) if (this.matches(i)) this.shown.push(i);
+    if (this.query === "") for (let i = start; i < this.count; i++) this.shown.push(i);
+    else for (let i = start; i < this.count; i++) if (this.matches(i)) this.shown.push(i);
     this.afterChange();
   }
 
   /** Keeps the items whose title holds the typed text, ignoring case, accents and punctuation. */
   filter(query: string): void {
+    this.fill();
     if (!this.searched) {
       this.searched = true;
-      this.keys = this.all.map((item) => searchKey(item.title));
+      this.keys = this.allKeys();
     }
     const next = searchKey(query);
     if (next === this.query) return;
@@ -83,13 +169,21 @@ export class VirtualList {
     this.refilter();
   }
 
+  /** Every item, made now where it has not been yet. */
   items(): readonly ListItem[] {
-    return this.all;
+    this.fill();
+    const all: ListItem[] = [];
+    for (let i = 0; i < this.count; i++) {
+      const item = this.itemAt(i);
+      if (item) all.push(item);
+    }
+    return all;
   }
 
   /** The items that pass the filter, in list order. */
   visibleItems(): ListItem[] {
-    return this.shown.map((i) => this.all[i]).filter((item): item is ListItem => item !== undefined);
+    this.fill();
+    return this.shown.map((i) => this.itemAt(i)).filter((item): item is ListItem => item !== undefined);
   }
 
   /** Told after every change how many items pass the filter. */
@@ -100,10 +194,18 @@ export class VirtualList {
   /** Draws the rows in view again; call when the list's screen is shown or scrolled. */
   render(): void {
     // A hidden screen is drawn when it is shown; measuring it now would only cost a layout.
-    if (this.element.closest<HTMLElement>(".screen")?.hidden) {
+    if (this.screenHidden()) {
       this.first = -1;
       this.last = -1;
       this.view = null;
+      return;
+    }
+    if (this.pending) {
+      // A list behind a tab not chosen is filled after the frame, or when its tab is chosen.
+      if (this.outOfSight()) return;
+      // Filling draws the list (through `redraw`), measured afresh, now that it is in sight.
+      this.view = null;
+      this.fill();
       return;
     }
     const scroller = this.element.closest(".page-content");
@@ -135,13 +237,27 @@ export class VirtualList {
       this.render();
       return;
     }
-    if (this.element.closest<HTMLElement>(".screen")?.hidden || view.viewport === 0) {
+    if (this.screenHidden() || view.viewport === 0) {
       this.render();
       return;
     }
     // The frame after a keystroke shows the rows in view; those beyond, for scrolling, follow.
     this.draw(view.viewport, view.top, 0);
     this.overscanSoon();
+  }
+
+  private screenHidden(): boolean {
+    return this.element.closest<HTMLElement>(".screen")?.hidden === true;
+  }
+
+  /**
+   * True when something around the list hides it: its screen, or a tab panel not chosen. The
+   * list's own element is left out: a search that finds nothing hides it, and it draws again
+   * when the search changes.
+   */
+  private outOfSight(): boolean {
+    const parent = this.element.parentElement;
+    return parent !== null && parent.closest("[hidden]") !== null;
   }
 
   /** Adds the rows beyond the view once the next frame is painted. */
@@ -152,8 +268,7 @@ export class VirtualList {
       setTimeout(() => {
         this.overscanQueued = false;
         const view = this.view;
-        if (view && !this.element.closest<HTMLElement>(".screen")?.hidden)
-          this.draw(view.viewport, view.top, OVERSCAN);
+        if (view && !this.screenHidden()) this.draw(view.viewport, view.top, OVERSCAN);
       }, 0),
     );
   }
@@ -171,7 +286,7 @@ export class VirtualList {
     const setSize = String(this.shown.length);
     for (let at = first; at < last; at++) {
       const index = this.shown[at] ?? -1;
-      const item = this.all[index];
+      const item = this.itemAt(index);
       if (!item) continue;
       const kept = this.drawn.get(index);
       const row = kept ? this.place(kept, at, setSize) : this.row(item, at);
@@ -199,27 +314,39 @@ export class VirtualList {
   }
 
   private row(item: ListItem, at: number): HTMLElement {
-    const content = [
-      h("span", { className: "item-title", text: item.title }),
-      item.subtitle !== undefined ? h("span", { className: "item-subtitle", text: item.subtitle }) : null,
-    ];
     const { onTap } = item;
-    // A row without a tap action is plain text, not a button that does nothing.
-    const inner = onTap
-      ? h("button", { type: "button", className: "vlist-row", on: { click: onTap } }, ...content)
-      : h("div", { className: "vlist-row vlist-row-static" }, ...content);
+    // Rows are cloned from one of each kind: building a row element by element costs more.
+    const row = this.prototype(onTap !== undefined, item.subtitle !== undefined).cloneNode(true);
+    if (!(row instanceof HTMLElement)) throw new Error("A list row is an element");
+    const inner = row.firstElementChild;
+    const [title, subtitle] = inner?.children ?? [];
+    if (title) title.textContent = item.title;
+    if (subtitle) subtitle.textContent = item.subtitle ?? "";
+    if (onTap) inner?.addEventListener("click", onTap);
     // Only a window of rows is in the document; each tells its place in the whole list.
-    const row = h(
-      "li",
-      {
-        className: "vlist-item",
-        attrs: { "aria-setsize": String(this.shown.length), "aria-posinset": String(at + 1) },
-      },
-      inner,
-    );
+    row.setAttribute("aria-setsize", String(this.shown.length));
+    row.setAttribute("aria-posinset", String(at + 1));
     // Set through the style object: the page policy refuses style attributes.
     row.style.top = `${at * this.rowHeight}px`;
     row.style.height = `${this.rowHeight}px`;
+    return row;
+  }
+
+  /** The empty row of a kind: with or without a tap action, with or without a second line. */
+  private prototype(taps: boolean, subtitled: boolean): HTMLElement {
+    const kind = (taps ? 1 : 0) + (subtitled ? 2 : 0);
+    const made = this.prototypes[kind];
+    if (made) return made;
+    const content = [
+      h("span", { className: "item-title" }),
+      subtitled ? h("span", { className: "item-subtitle" }) : null,
+    ];
+    // A row without a tap action is plain text, not a button that does nothing.
+    const inner = taps
+      ? h("button", { type: "button", className: "vlist-row" }, ...content)
+      : h("div", { className: "vlist-row vlist-row-static" }, ...content);
+    const row = h("li", { className: "vlist-item" }, inner);
+    this.prototypes[kind] = row;
     return row;
   }
 
@@ -229,8 +356,8 @@ export class VirtualList {
 
   private refilter(): void {
     const shown: number[] = [];
-    if (this.query === "") for (let i = 0; i < this.all.length; i++) shown.push(i);
-    else for (let i = 0; i < this.all.length; i++) if (this.matches(i)) shown.push(i);
+    if (this.query === "") for (let i = 0; i < this.count; i++) shown.push(i);
+    else for (let i = 0; i < this.count; i++) if (this.matches(i)) shown.push(i);
     this.shown = shown;
     this.afterChange();
   }
