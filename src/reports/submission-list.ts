@@ -50,20 +50,22 @@ export class SubmissionList {
   }
 
   /**
-   * The entries of a new answer; the search typed so far applies to them. A screenful is built at
-   * once and the rest after the frame, so a report of hundreds opens as fast as a short one.
+   * The entries of a new answer, `record(0)` to `record(count - 1)` in order (those that are null
+   * have none); the search typed so far applies to them. A screenful is built at once and the rest
+   * after the frame, so a report of hundreds opens as fast as a short one.
    */
-  replace(records: readonly SubmissionRecord[]): void {
+  replace(count: number, record: (index: number) => SubmissionRecord | null): void {
     // With a search typed, every entry is needed at once to know whether any passes.
     const searching = (this.element.dataset.query ?? "") !== "";
     fillStaged(
       this.element,
-      records.length,
+      count,
       (index) => {
-        const record = records[index];
-        return record ? entryOf(record) : h("div");
+        const read = record(index);
+        // A record that cannot be laid out has no entry.
+        return read ? entryOf(read) : this.element.ownerDocument.createDocumentFragment();
       },
-      { first: searching ? records.length : FIRST_SCREENFUL, batch: BATCH, onAdded: () => this.apply() },
+      { first: searching ? count : FIRST_SCREENFUL, batch: BATCH, onAdded: () => this.apply() },
     );
   }
 

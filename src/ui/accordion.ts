@@ -32,8 +32,8 @@ export interface FillOptions {
   staged?: boolean;
 }
 
-/** Items a phone screen shows at most, titles of one line each. */
-const FIRST_SCREENFUL = 24;
+/** Items a phone screen shows at most, titles of one line each (48 px). */
+const FIRST_SCREENFUL = 16;
 /** Items added per task once the first screenful is shown. */
 const BATCH = 96;
 
