@@ -21,6 +21,7 @@ import {
   type Timing,
   watchAnswers,
 } from "./support";
+import { kindsLine, profiled, traced } from "./trace";
 
 const ROUNDS = 7;
 const STAGE = 7;
@@ -305,6 +306,24 @@ export async function run(speed: Speed): Promise<string[]> {
     // The stage's 480 defects, and a stage's 48: the answer to the list screen shown.
     const { builds: small } = await buildList(page, SMALL_STAGE, SMALL_SIZE);
     const { builds, completions } = await buildList(page, STAGE, LIST_SIZE);
+    const traces: string[] = [];
+    if (process.argv.includes("--trace")) {
+      // One more build under the trace and one under the profiler: the stage's answer to every item in place.
+      const once = async () => {
+        await page.locator("#stage").selectOption("6");
+        await page.locator("#stage").selectOption(String(STAGE));
+        await link(page, "Defects");
+        await page
+          .locator('#deflist:not([aria-busy="true"]) > details')
+          .nth(LIST_SIZE - 1)
+          .waitFor();
+        await back(page, "accordion1");
+      };
+      const { trace } = await traced(browser, page, once);
+      traces.push(line(`trace, the defect list of ${LIST_SIZE} items built, main thread`, kindsLine(trace)));
+      const { top } = await profiled(page, once);
+      traces.push(line(`profile, the defect list of ${LIST_SIZE} items built, script self time`, top));
+    }
     // Opening an item (its controls are built then) to the item shown open.
     await link(page, "Defects");
     const opens: Timing[] = [];
@@ -341,6 +360,7 @@ export async function run(speed: Speed): Promise<string[]> {
         everywhere("≤ 50 ms"),
         speed,
       ),
+      ...traces,
     );
 
     // 25 photos: five on each generic defect, then "Submit Inspection" to the completion line.
