@@ -25,8 +25,8 @@ function lineElement(line: EntryLine): HTMLElement {
 /** Told after each change of the entries shown. */
 const CHANGED = "submissionschange";
 
-/** Entries a phone screen shows at most (each is a tall card): built before the list is shown. */
-const FIRST_SCREENFUL = 6;
+/** Entries a phone screen shows at most (each card is some 260 px or more): built before the list is shown. */
+const FIRST_SCREENFUL = 4;
 /** Entries added per task once the first screenful is shown. */
 const BATCH = 25;
 
