@@ -27,8 +27,8 @@ const CHANGED = "submissionschange";
 
 /** Entries a phone screen shows at most (each card is some 260 px or more): built before the list is shown. */
 const FIRST_SCREENFUL = 4;
-/** Entries added per task once the first screenful is shown. */
-const BATCH = 25;
+/** Entries built between two looks at the clock once the first screenful is shown. */
+const BATCH = 2;
 
 function entryOf(record: SubmissionRecord): HTMLElement {
   const lines = entryLines(record);

@@ -34,8 +34,8 @@ export interface FillOptions {
 
 /** Items a phone screen shows at most, titles of one line each (48 px). */
 const FIRST_SCREENFUL = 16;
-/** Items added per task once the first screenful is shown. */
-const BATCH = 96;
+/** Items built between two looks at the clock once the first screenful is shown. */
+const BATCH = 8;
 
 /**
  * Replaces every item of the list. With `lazy`, an item's body is built when the item is first

@@ -1,5 +1,6 @@
-// Long lists shown a screenful first: the items a screen can show are built at once, the rest in
-// small batches after the frame, so opening a list of hundreds costs what opening a short one does.
+// Long lists shown a screenful first: the items a screen can show are built at once, the rest after
+// the frame, a slice of main-thread time per frame, so opening a list of hundreds costs what
+// opening a short one does and a slow phone keeps drawing while the rest is added.
 // Whoever needs the whole list (a lookup by id, a search) finishes it first; while items are still
 // being added the list is marked busy.
 
@@ -13,10 +14,15 @@ interface Pending {
 
 const pending = new WeakMap<Element, Pending>();
 
+/** Without idle periods, the main-thread time one later step spends before the next frame. */
+const STEP_MS = 10;
+/** The longest a step waits for an idle period (a busy thread still gets the list complete). */
+const IDLE_WAIT_MS = 100;
+
 export interface StagedOptions {
   /** Items built before the list is shown: at least what the tallest phone screen shows. */
   first: number;
-  /** Items added per task afterwards. */
+  /** Items built afterwards between two looks at the clock. */
   batch: number;
   /** Called after every addition (the first screenful included), e.g. to filter the new items. */
   onAdded?: () => void;
@@ -54,7 +60,7 @@ export function fillStaged(
 /** Builds now whatever the list still has to add. */
 export function finishStaged(parent: Element): void {
   const state = pending.get(parent);
-  if (state) add(parent, state, state.count);
+  if (state) add(parent, state, Number.POSITIVE_INFINITY);
 }
 
 function build(doc: Document, state: Pending, until: number): DocumentFragment {
@@ -64,8 +70,12 @@ function build(doc: Document, state: Pending, until: number): DocumentFragment {
   return fragment;
 }
 
-function add(parent: Element, state: Pending, until: number): void {
-  parent.append(build(parent.ownerDocument, state, until));
+/** Adds batches until the list is complete or the clock reads `deadline`, in one append. */
+function add(parent: Element, state: Pending, deadline: number): void {
+  const fragment = parent.ownerDocument.createDocumentFragment();
+  do fragment.append(build(parent.ownerDocument, state, state.next + state.batch));
+  while (state.next < state.count && performance.now() < deadline);
+  parent.append(fragment);
   if (state.next >= state.count) {
     pending.delete(parent);
     parent.removeAttribute("aria-busy");
@@ -73,16 +83,25 @@ function add(parent: Element, state: Pending, until: number): void {
   state.onAdded();
 }
 
-/** The next batch once the frame showing the previous one is painted. */
+/**
+ * The next step once the frame showing the previous one is painted: in the main thread's idle time
+ * where the browser tells it, else right after the frame for a fixed slice.
+ */
 function afterFrame(parent: Element, state: Pending): void {
   const view = parent.ownerDocument.defaultView;
-  const step = () =>
-    setTimeout(() => {
-      // A refill or a finish since then has taken over.
-      if (pending.get(parent) !== state) return;
-      add(parent, state, state.next + state.batch);
-      if (pending.get(parent) === state) afterFrame(parent, state);
-    }, 0);
-  if (view && typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(step);
-  else step();
+  const step = (deadline: number) => {
+    // A refill or a finish since then has taken over.
+    if (pending.get(parent) !== state) return;
+    add(parent, state, deadline);
+    if (pending.get(parent) === state) afterFrame(parent, state);
+  };
+  if (view && typeof view.requestIdleCallback === "function") {
+    view.requestIdleCallback((idle) => step(performance.now() + idle.timeRemaining()), {
+      timeout: IDLE_WAIT_MS,
+    });
+  } else if (view && typeof view.requestAnimationFrame === "function") {
+    view.requestAnimationFrame(() => setTimeout(() => step(performance.now() + STEP_MS), 0));
+  } else {
+    setTimeout(() => step(performance.now() + STEP_MS), 0);
+  }
 }
