@@ -7,6 +7,7 @@ import { launchBrowser } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { addInspector } from "../service/seed";
 import { measure, OPEN_GOALS, PASSWORD, phonePage } from "./browse.bench";
+import { armCompletion, type Completion, completed, completionSummary } from "./inspection.bench";
 import type { Speed } from "./phone";
 import { back, line, logInToProjects, summary, type Timing } from "./support";
 
@@ -78,10 +79,18 @@ export async function run(speed: Speed): Promise<string[]> {
     // The site report over every inspection's date: the list of submissions.
     await pickDate(page, "#datefromNew", "2000-01-01");
     await pickDate(page, "#datetoNew", "2030-12-31");
+    // The screen shows its first screenful of entries; the rest are timed to the last in place.
     const report: Timing[] = [];
+    const reportComplete: Completion[] = [];
     const generate = page.locator("#btn-generatesitereport");
     for (let i = 0; i < ROUNDS; i++) {
-      report.push(await measure(page, "listofsubmissions", "generatesitereport.php", () => generate.click()));
+      report.push(
+        await measure(page, "listofsubmissions", "generatesitereport.php", async () => {
+          await armCompletion(page, "generatesitereport.php", "submissionlist", INSPECTIONS);
+          await generate.click();
+        }),
+      );
+      reportComplete.push(await completed(page));
       await back(page, "listofsubmissions");
     }
     const entries = await page.locator("#listofsubmissions .submission-entry").count();
@@ -104,6 +113,10 @@ export async function run(speed: Speed): Promise<string[]> {
         summary(report),
         OPEN_GOALS,
         speed,
+      ),
+      line(
+        `site report of ${INSPECTIONS} inspections, the answer to every entry in place (the first screenful shown first)`,
+        completionSummary(reportComplete),
       ),
     ];
   } finally {

@@ -16,10 +16,12 @@ import {
   line,
   logInToProjects,
   measuredPage,
+  median,
   summary,
   type Timing,
   watchAnswers,
 } from "./support";
+import { kindsLine, profiled, traced } from "./trace";
 
 const ROUNDS = 7;
 const STAGE = 7;
@@ -46,11 +48,16 @@ async function measure(
       const [ready] = [
         (): boolean => {
           if (until.kind === "list") {
+            // The screen with the list's first screenful on it; a long list adds the rest after
+            // the frame (marked busy meanwhile), timed apart by `armCompletion`.
             const screen = document.getElementById("accordion1");
+            const list = document.getElementById("deflist");
+            const items = document.querySelectorAll("#deflist > details").length;
             return (
               !!screen &&
               !screen.hidden &&
-              document.querySelectorAll("#deflist > details").length === until.size
+              items > 0 &&
+              (items === until.size || list?.getAttribute("aria-busy") === "true")
             );
           }
           if (until.kind === "open") {
@@ -98,6 +105,85 @@ async function measure(
   );
   await tap();
   return page.evaluate(() => Reflect.get(window, "__timing"));
+}
+
+/** From the answer of `endpoint` to every item of the list in place, and the longest task meanwhile. */
+export interface Completion {
+  complete: number;
+  /** The longest main-thread task of 50 ms or more from the answer on, 0 when there was none. */
+  longest: number;
+}
+
+/**
+ * Arms, before `measure` taps, the time from the answer of `endpoint` until the list `listId`
+ * holds all its `size` items and is no longer busy. Call it after the measure's own arming.
+ */
+export async function armCompletion(
+  page: Page,
+  endpoint: string,
+  listId: string,
+  size: number,
+): Promise<void> {
+  await page.evaluate(
+    ({ endpoint, listId, size }) => {
+      const previous: unknown = Reflect.get(window, "__answerRead");
+      let start = Number.NaN;
+      let longest = 0;
+      const tasks = new PerformanceObserver((entries) => {
+        for (const task of entries.getEntries())
+          if (task.startTime + task.duration > start) longest = Math.max(longest, task.duration);
+      });
+      tasks.observe({ type: "longtask" });
+      Reflect.set(window, "__answerRead", (url: string) => {
+        if (typeof previous === "function") previous(url);
+        if (url.includes(endpoint)) start = performance.now();
+      });
+      const [complete] = [
+        (): boolean => {
+          const list = document.getElementById(listId);
+          return (
+            !Number.isNaN(start) &&
+            !!list &&
+            list.children.length === size &&
+            list.getAttribute("aria-busy") !== "true"
+          );
+        },
+      ];
+      const result = new Promise<Completion>((done) => {
+        const observer = new MutationObserver(() => {
+          if (!complete?.()) return;
+          observer.disconnect();
+          const at = performance.now() - start;
+          // A long task is told once it has ended: a frame later every one of them is in.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              tasks.disconnect();
+              done({ complete: at, longest });
+            }, 0),
+          );
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ["aria-busy"],
+        });
+      });
+      Reflect.set(window, "__completion", result);
+    },
+    { endpoint, listId, size },
+  );
+}
+
+export const completed = (page: Page): Promise<Completion> =>
+  page.evaluate(() => Reflect.get(window, "__completion"));
+
+/** The completions' medians and worst, as one figure. */
+export function completionSummary(runs: readonly Completion[]): string {
+  const sorted = (key: keyof Completion) => runs.map((r) => r[key]).sort((a, b) => a - b);
+  const of = (key: keyof Completion) =>
+    `median ${median(sorted(key)).toFixed(1)} ms, worst ${(sorted(key).at(-1) ?? Number.NaN).toFixed(1)} ms`;
+  return `${of("complete")} (longest task from the answer on: ${of("longest")}; 0 is none over 50 ms)`;
 }
 
 async function openForm(page: Page, url: string, user: string, password: string): Promise<void> {
@@ -159,16 +245,30 @@ async function addPhoto(page: Page, item: number, position: number, jpeg: Buffer
   await page.locator(`#gdefectPhoto${item}${position}.filled img:not([hidden])`).waitFor();
 }
 
-/** Builds a stage's list afresh (a change of stage does that) and times it to the list shown. */
-async function buildList(page: Page, stage: number, size: number): Promise<Timing[]> {
+/**
+ * Builds a stage's list afresh (a change of stage does that) and times it to the list shown, and
+ * to all its items in place.
+ */
+async function buildList(
+  page: Page,
+  stage: number,
+  size: number,
+): Promise<{ builds: Timing[]; completions: Completion[] }> {
   const builds: Timing[] = [];
+  const completions: Completion[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     await page.locator("#stage").selectOption("6");
     await page.locator("#stage").selectOption(String(stage));
-    builds.push(await measure(page, "getdefects.php", { kind: "list", size }, () => link(page, "Defects")));
+    builds.push(
+      await measure(page, "getdefects.php", { kind: "list", size }, async () => {
+        await armCompletion(page, "getdefects.php", "deflist", size);
+        await link(page, "Defects");
+      }),
+    );
+    completions.push(await completed(page));
     await back(page, "accordion1");
   }
-  return builds;
+  return { builds, completions };
 }
 
 function seedStage(stack: Awaited<ReturnType<typeof startStack>>, stage: number, size: number): number[] {
@@ -204,8 +304,26 @@ export async function run(speed: Speed): Promise<string[]> {
     await openForm(page, stack.url, user, password);
 
     // The stage's 480 defects, and a stage's 48: the answer to the list screen shown.
-    const small = await buildList(page, SMALL_STAGE, SMALL_SIZE);
-    const builds = await buildList(page, STAGE, LIST_SIZE);
+    const { builds: small } = await buildList(page, SMALL_STAGE, SMALL_SIZE);
+    const { builds, completions } = await buildList(page, STAGE, LIST_SIZE);
+    const traces: string[] = [];
+    if (process.argv.includes("--trace")) {
+      // One more build under the trace and one under the profiler: the stage's answer to every item in place.
+      const once = async () => {
+        await page.locator("#stage").selectOption("6");
+        await page.locator("#stage").selectOption(String(STAGE));
+        await link(page, "Defects");
+        await page
+          .locator('#deflist:not([aria-busy="true"]) > details')
+          .nth(LIST_SIZE - 1)
+          .waitFor();
+        await back(page, "accordion1");
+      };
+      const { trace } = await traced(browser, page, once);
+      traces.push(line(`trace, the defect list of ${LIST_SIZE} items built, main thread`, kindsLine(trace)));
+      const { top } = await profiled(page, once);
+      traces.push(line(`profile, the defect list of ${LIST_SIZE} items built, script self time`, top));
+    }
     // Opening an item (its controls are built then) to the item shown open.
     await link(page, "Defects");
     const opens: Timing[] = [];
@@ -227,6 +345,10 @@ export async function run(speed: Speed): Promise<string[]> {
         speed,
       ),
       line(
+        `defect list of ${LIST_SIZE} items, the stage's answer to every item in place (the first screenful shown first)`,
+        completionSummary(completions),
+      ),
+      line(
         `growth: the defect list of ${LIST_SIZE} items against ${SMALL_SIZE}, answer to the list`,
         `${(laidOutMedian(builds) / laidOutMedian(small)).toFixed(2)}× (laid out, medians)`,
         GROWTH_GOAL,
@@ -238,6 +360,7 @@ export async function run(speed: Speed): Promise<string[]> {
         everywhere("≤ 50 ms"),
         speed,
       ),
+      ...traces,
     );
 
     // 25 photos: five on each generic defect, then "Submit Inspection" to the completion line.

@@ -19,6 +19,8 @@ export abstract class Screen {
 
   protected async waitVisible(): Promise<void> {
     await this.screen().waitFor({ state: "visible" });
+    // A long list shows its first screenful at once and is marked busy while the rest is added.
+    await this.screen().locator('[aria-busy="true"]').first().waitFor({ state: "detached" });
   }
 
   /** The Back link at the left of the screen's navbar. */

@@ -7,7 +7,7 @@ import { checkNet } from "../app/connectivity";
 import type { CapturedDraft, DraftForm, DraftPlace } from "../app/draft-form";
 import { ITEM_TABLE_SIZE } from "../app/state";
 import { answerIndex, paintTile, TILES } from "./answer";
-import { FOREMAN_ID } from "./questions";
+import { FOREMAN_ID, LIST_ID } from "./questions";
 
 export interface ConsumerDraft {
   /** [question id, answer] of every answered question. */
@@ -35,10 +35,12 @@ export function captureConsumer(app: App): CapturedDraft | null {
 /** The tiles on screen show the answer table, and a restored name goes into its field. */
 export function showKeptAnswers(app: App): void {
   const table = app.state.cclArr;
-  for (let at = 0; at < ITEM_TABLE_SIZE; at++) {
-    for (const tile of TILES) {
-      const id = `${tile.prefix}${at + 1}`;
-      if (app.ui.has(id)) paintTile(app.ui.el(id), tile.value === table[at]);
+  // The tiles the list holds (a few dozen questions), not a look-up of every id the table has room for.
+  for (const tile of TILES) {
+    for (const element of app.ui.el(LIST_ID).querySelectorAll<HTMLElement>(`[id^="${tile.prefix}"]`)) {
+      const at = answerIndex(Number(element.id.slice(tile.prefix.length)));
+      if (at !== null && element.id === `${tile.prefix}${at + 1}`)
+        paintTile(element, tile.value === table[at]);
     }
   }
   const foreman = waitingForeman.get(app);

@@ -54,7 +54,8 @@ export function buildCatalogueList(
       body: () => itemBody(app, kind, record.id, source),
     });
   }
-  fillAccordion(app.ui.el(LISTS[kind].listId), defs, true);
+  // Up to 480 items: the first screenful is shown at once, the rest follows after the frame.
+  fillAccordion(app.ui.el(LISTS[kind].listId), defs, true, { staged: true });
 }
 
 function itemBody(app: App, kind: CatalogueKind, id: number, source: ListSource): Node[] {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { hold, networkFailure, text } from "../../test/support/fake-server";
 import {
   addPhotos,
@@ -259,17 +259,66 @@ describe("the controls of a listed item", () => {
     }
   });
 
-  it("builds an item's controls only once it is opened, and keeps them after it closes", async () => {
+  it("shows a screenful of a long list at once and the rest after the frame, in order, each item's controls built once it is opened", async () => {
     const t = await launchInspection();
-    t.server.on("getdefects.php", text(catalogueAnswer(catalogueItems(480))));
+    const items = catalogueItems(480);
+    t.server.on("getdefects.php", text(catalogueAnswer(items)));
     getDefects(t.app);
     await t.server.flush();
-    expect(document.querySelectorAll("#deflist > details")).toHaveLength(480);
+    const list = t.app.ui.el("deflist");
+    const first = titles(document, "deflist");
+    expect(first.length).toBeGreaterThan(0);
+    expect(first).toEqual(items.slice(0, first.length).map((i) => i.description));
+    expect(first.length).toBeLessThan(480);
+    expect(list.getAttribute("aria-busy")).toBe("true");
+    await vi.waitFor(() => expect(list.getAttribute("aria-busy")).toBeNull());
+    expect(titles(document, "deflist")).toEqual(items.map((i) => i.description));
     expect(t.app.ui.has("sel480")).toBe(false);
     document.querySelector<HTMLElement>("#deflist-480 > summary")?.click();
     expect(t.app.ui.has("sel480")).toBe(true);
     expect(t.app.ui.has("defectPhoto4805")).toBe(true);
     expect(t.app.ui.has("sel479")).toBe(false);
+  });
+
+  it("builds the rest of a long list at once for an item asked for further down or a search typed before it has come", async () => {
+    const t = await launchInspection();
+    const items = catalogueItems(480);
+    t.server.on("getdefects.php", text(catalogueAnswer(items)));
+    getDefects(t.app);
+    await t.server.flush();
+    openCatalogueItem(t, "defects", 470);
+    expect(t.app.ui.has("sel470")).toBe(true);
+    expect(titles(document, "deflist")).toEqual(items.map((i) => i.description));
+    expect(t.app.ui.el("deflist").getAttribute("aria-busy")).toBeNull();
+
+    t.app.ui.show("createinspection");
+    toggleReload(t.app);
+    getDefects(t.app);
+    await t.server.flush();
+    const search = t.app.ui.el<HTMLInputElement>("deflist-search");
+    search.value = "number 455";
+    search.dispatchEvent(new Event("input"));
+    const shown = [...document.querySelectorAll<HTMLElement>("#deflist > details")].filter((d) => !d.hidden);
+    expect(shown.map((d) => d.querySelector("summary")?.textContent)).toEqual(["Item number 455"]);
+    expect(document.querySelector<HTMLElement>("#accordion1 .nothing-found")?.hidden).toBe(true);
+  });
+
+  it("drops what is left of a long list when the list is built afresh before it has come", async () => {
+    const t = await launchInspection();
+    t.server.on("getdefects.php", text(catalogueAnswer(catalogueItems(480))));
+    getDefects(t.app);
+    await t.server.flush();
+    t.app.ui.show("createinspection");
+    toggleReload(t.app);
+    const second = catalogueItems(30, { first: 1000 });
+    t.server.on("getdefects.php", text(catalogueAnswer(second)));
+    getDefects(t.app);
+    await t.server.flush();
+    const list = t.app.ui.el("deflist");
+    await vi.waitFor(() => expect(list.getAttribute("aria-busy")).toBeNull());
+    // Frames enough for every batch the first list had left.
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(titles(document, "deflist")).toEqual(second.map((i) => i.description));
   });
 });
 

@@ -1,7 +1,7 @@
 // One submission of a report list: the record of the server's answer (18 fields cut by "::x") and
 // the lines its entry shows. Values are shown as the server sent them; only the counts are made here.
 
-import { type Fields, readTotalled } from "../server/answers";
+import { type Fields, SEPARATORS } from "../server/answers";
 
 export const SUBMISSION_FIELDS = 18;
 export const NOT_SIGNED_DATE = "0000-00-00";
@@ -43,12 +43,28 @@ export function parseSubmissionRecord(f: Fields): SubmissionRecord | null {
   };
 }
 
+/**
+ * A report list's answer cut into its records (at ":::x", before ":::z" and the total), each still
+ * one text: a long list cuts a record into fields only when its entry is built.
+ */
+export function submissionTexts(answer: string): string[] {
+  // The total is a number, so the last ":::z" is the one that ends the records.
+  const cut = answer.lastIndexOf(":::z");
+  const records = cut < 0 ? answer : answer.slice(0, cut);
+  return records === "" ? [] : records.split(SEPARATORS.submissions.record);
+}
+
+/** One record of `submissionTexts`, or null when it cannot be laid out. */
+export function parseSubmissionText(text: string): SubmissionRecord | null {
+  return parseSubmissionRecord(text.split(SEPARATORS.submissions.field));
+}
+
 /** The records of a report list's answer: records cut at ":::x" before ":::z" and its total. */
 export function readSubmissions(answer: string): { records: SubmissionRecord[]; unreadable: number } {
   const records: SubmissionRecord[] = [];
   let unreadable = 0;
-  for (const fields of readTotalled(answer).records) {
-    const record = parseSubmissionRecord(fields);
+  for (const text of submissionTexts(answer)) {
+    const record = parseSubmissionText(text);
     if (record) records.push(record);
     else unreadable++;
   }

@@ -6,7 +6,7 @@ import type { PageCode, ScreenName } from "../app/screens";
 import type { FormFields } from "../platform/platform";
 import { alertNotification, ask } from "../server/ask";
 import type { TextEndpointName } from "../server/endpoints";
-import { readSubmissions } from "./entry";
+import { parseSubmissionText, submissionTexts } from "./entry";
 import { SubmissionList } from "./submission-list";
 
 export const NEED_SURVEYOR = "You need to add at least Surveyor Signature to proceed";
@@ -36,12 +36,15 @@ export function showSubmissions(
     code: PageCode;
   },
 ): void {
-  const { records } = readSubmissions(answer);
-  if (records.length === 0) {
+  const texts = submissionTexts(answer);
+  // Each record is read when its entry is built; the list is replaced only if one can be.
+  if (!texts.some((text) => parseSubmissionText(text) !== null)) {
     alertNotification(app, UNREADABLE_LIST);
     return;
   }
-  new SubmissionList(app.ui.el(where.list)).replace(records);
+  new SubmissionList(app.ui.el(where.list)).replace(texts.length, (index) =>
+    parseSubmissionText(texts[index] ?? ""),
+  );
   app.ui.show(where.screen);
   app.state.page = where.code;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { hold, httpError, text, timedOut } from "../../test/support/fake-server";
 import {
   launchReports,
@@ -183,6 +183,37 @@ describe("the search bar of the list of submissions", () => {
     expect(t.app.ui.el("btn-generate").closest<HTMLElement>("[hidden]")).toBeNull();
     type("");
     expect([shownEntries("submissionlist").length, nothing?.hidden]).toEqual([2, true]);
+  });
+});
+
+describe("a long list of submissions", () => {
+  const records = Array.from({ length: 40 }, (_, i) =>
+    makeSubmission({ plot: String(i + 1), notes: i === 37 ? "Scaffold struck" : "Roof on" }),
+  );
+  const plots = () => shownEntries("submissionlist").map((e) => e.split("|")[0]);
+
+  it("ends with every entry in the answer's order, the list no longer marked busy", async () => {
+    const t = await onList(records);
+    const list = t.app.ui.el("submissionlist");
+    await vi.waitFor(() => expect(list.getAttribute("aria-busy")).toBeNull());
+    expect(plots()).toEqual(records.map((r) => `Plot: ${r.plot}`));
+  });
+
+  it("searches the entries not built yet when a search is typed at once", async () => {
+    const t = await launchReports();
+    t.server.on("generatesitereport.php", text(submissionsAnswer(records)));
+    generateSiteReport(t.app);
+    await t.server.flush();
+    const list = t.app.ui.el("submissionlist");
+    expect(list.children.length).toBeLessThan(records.length);
+    const search = t.app.ui.el<HTMLInputElement>("listofsubmissions-search");
+    search.value = "scaffold";
+    search.dispatchEvent(new Event("input"));
+    expect(plots()).toEqual(["Plot: 38"]);
+    expect(list.getAttribute("aria-busy")).toBeNull();
+    search.value = "";
+    search.dispatchEvent(new Event("input"));
+    expect(plots()).toHaveLength(records.length);
   });
 });
 

@@ -2,6 +2,7 @@
 // carry no title, so the search bar filters them by the text they show (plot, stage, dates, …).
 
 import { h } from "../ui/dom";
+import { fillStaged, finishStaged } from "../ui/staged";
 import { type EntryLine, entryLines, lineText, type SubmissionRecord } from "./entry";
 
 /** The lists of the two report screens. */
@@ -24,6 +25,19 @@ function lineElement(line: EntryLine): HTMLElement {
 /** Told after each change of the entries shown. */
 const CHANGED = "submissionschange";
 
+/** Entries a phone screen shows at most (each card is some 260 px or more): built before the list is shown. */
+const FIRST_SCREENFUL = 4;
+/** Entries built between two looks at the clock once the first screenful is shown. */
+const BATCH = 2;
+
+function entryOf(record: SubmissionRecord): HTMLElement {
+  const lines = entryLines(record);
+  const entry = h("div", { className: "submission-entry", attrs: { role: "listitem" } });
+  entry.dataset.search = lines.map(lineText).join("\n").toLowerCase();
+  entry.append(...lines.map(lineElement));
+  return entry;
+}
+
 /**
  * A view over the list's element: what it shows and the search typed so far live in the element
  * itself, so the screen's search bar and the operations that fill the list need share nothing else.
@@ -35,17 +49,24 @@ export class SubmissionList {
     return new SubmissionList(h("div", { id, className: "submission-list", attrs: { role: "list" } }));
   }
 
-  /** The entries of a new answer; the search typed so far applies to them. */
-  replace(records: readonly SubmissionRecord[]): void {
-    const entries = records.map((record) => {
-      const lines = entryLines(record);
-      const entry = h("div", { className: "submission-entry", attrs: { role: "listitem" } });
-      entry.dataset.search = lines.map(lineText).join("\n").toLowerCase();
-      entry.append(...lines.map(lineElement));
-      return entry;
-    });
-    this.element.replaceChildren(...entries);
-    this.apply();
+  /**
+   * The entries of a new answer, `record(0)` to `record(count - 1)` in order (those that are null
+   * have none); the search typed so far applies to them. A screenful is built at once and the rest
+   * after the frame, so a report of hundreds opens as fast as a short one.
+   */
+  replace(count: number, record: (index: number) => SubmissionRecord | null): void {
+    // With a search typed, every entry is needed at once to know whether any passes.
+    const searching = (this.element.dataset.query ?? "") !== "";
+    fillStaged(
+      this.element,
+      count,
+      (index) => {
+        const read = record(index);
+        // A record that cannot be laid out has no entry.
+        return read ? entryOf(read) : this.element.ownerDocument.createDocumentFragment();
+      },
+      { first: searching ? count : FIRST_SCREENFUL, batch: BATCH, onAdded: () => this.apply() },
+    );
   }
 
   /** Keeps the entries whose text holds the typed text, ignoring case. */
@@ -53,6 +74,8 @@ export class SubmissionList {
     const next = query.trim().toLowerCase();
     if (next === (this.element.dataset.query ?? "")) return;
     this.element.dataset.query = next;
+    // Every entry is searched, also those not built yet.
+    finishStaged(this.element);
     this.apply();
   }
 
@@ -61,6 +84,7 @@ export class SubmissionList {
     this.element.addEventListener(CHANGED, () => listener(this.visibleCount()));
   }
 
+  /** Of the entries built so far: while the rest is being added no search is typed. */
   visibleCount(): number {
     return this.entries().filter((entry) => !entry.hidden).length;
   }

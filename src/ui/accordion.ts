@@ -1,10 +1,12 @@
 // Collapsible item lists (<details name=…>, one item open at a time) with "Select" switches and
-// labelled field rows. An item's body can be built when it is first opened, so a list of hundreds
-// of items appears at once; whoever needs a control of an unopened item builds its body first.
+// labelled field rows. An item's body can be built when it is first opened, and a long list can be
+// built a screenful first, so a list of hundreds of items appears at once; whoever needs a control
+// of an unopened item builds its body first.
 
 import { h } from "./dom";
 import { searchKey } from "./match";
 import type { Filterable } from "./search";
+import { fillStaged, finishStaged } from "./staged";
 
 export interface AccordionItemDef {
   /** Unique within the list; the item's element id is the list id, "-" and the key. */
@@ -22,12 +24,29 @@ export function accordionList(id: string): HTMLElement {
   return h("div", { id, className: "accordion-list" });
 }
 
+export interface FillOptions {
+  /**
+   * Only a screenful of items is built at once, the rest after the frame: for lists of hundreds.
+   * A lookup by key (`accordionItem`) or a search builds the rest at once.
+   */
+  staged?: boolean;
+}
+
+/** Items a phone screen shows at most, titles of one line each (48 px). */
+const FIRST_SCREENFUL = 16;
+/** Items built between two looks at the clock once the first screenful is shown. */
+const BATCH = 8;
+
 /**
  * Replaces every item of the list. With `lazy`, an item's body is built when the item is first
  * opened (or by `ensureAccordionBody`); otherwise at once.
  */
-export function fillAccordion(list: HTMLElement, defs: readonly AccordionItemDef[], lazy: boolean): void {
-  const doc = list.ownerDocument;
+export function fillAccordion(
+  list: HTMLElement,
+  defs: readonly AccordionItemDef[],
+  lazy: boolean,
+  { staged = false }: FillOptions = {},
+): void {
   if (lazy) wireLazyBodies(list);
   // Items are cloned from one prototype: hundreds of them are made in a few milliseconds.
   const prototype = h(
@@ -36,20 +55,25 @@ export function fillAccordion(list: HTMLElement, defs: readonly AccordionItemDef
     h("summary"),
     h("div", { className: "accordion-body" }),
   );
-  const fragment = doc.createDocumentFragment();
-  for (const def of defs) {
+  const make = (index: number): Node => {
+    const def = defs[index];
     const item = prototype.cloneNode(true);
-    if (!(item instanceof HTMLElement)) continue;
+    if (!def || !(item instanceof HTMLElement)) return item;
     item.id = itemElementId(list.id, def.key);
     item.dataset.key = def.key;
     const [summary, body] = item.children;
     if (summary) summary.textContent = def.title;
     if (lazy) pendingBodies.set(item, def.body);
     else body?.append(...def.body());
-    fragment.append(item);
-  }
-  list.replaceChildren(fragment);
-  filters.get(list)?.refresh();
+    return item;
+  };
+  // With a search typed, every item is needed at once to know whether any passes.
+  const searching = filters.get(list)?.searching() ?? false;
+  fillStaged(list, defs.length, make, {
+    first: staged && !searching ? FIRST_SCREENFUL : defs.length,
+    batch: BATCH,
+    onAdded: () => filters.get(list)?.refresh(),
+  });
 }
 
 const filters = new WeakMap<HTMLElement, AccordionFilter>();
@@ -71,11 +95,17 @@ export class AccordionFilter implements Filterable {
     const next = searchKey(query);
     if (next === this.query) return;
     this.query = next;
+    // Every item is searched, also those not built yet.
+    finishStaged(this.element);
     this.refresh();
   }
 
   onChange(listener: (visibleCount: number) => void): void {
     this.listeners.add(listener);
+  }
+
+  searching(): boolean {
+    return this.query !== "";
   }
 
   /** Applies the filter to the items the list holds now. */
@@ -130,7 +160,12 @@ export function itemElementId(listId: string, key: string): string {
 
 /** The item of the list with this key, or null when the list has none. */
 export function accordionItem(list: HTMLElement, key: string): HTMLDetailsElement | null {
-  const found = list.ownerDocument.getElementById(itemElementId(list.id, key));
+  const id = itemElementId(list.id, key);
+  let found = list.ownerDocument.getElementById(id);
+  if (!found) {
+    finishStaged(list);
+    found = list.ownerDocument.getElementById(id);
+  }
   return found instanceof HTMLDetailsElement && found.parentElement === list ? found : null;
 }
 
