@@ -17,6 +17,7 @@ import { makeWebPlatform } from "../../src/platform/web/index";
 import { storedPhotoFile } from "../../src/platform/web/photos";
 import { makeWebPush } from "../../src/platform/web/push";
 import { ensureAccordionBody } from "../../src/ui/accordion";
+import { finishStaged } from "../../src/ui/staged";
 
 const ITEMS = 480;
 const ROUNDS = 30;
@@ -79,6 +80,8 @@ function fillInspection(app: App): void {
     description: `Stage 7 defect ${i + 1}: render cracked or missing beside the window reveal`,
   }));
   buildCatalogueList(app, "defects", records, "server");
+  // A long visit: the list is complete, not its first screenful.
+  finishStaged(ui.el("deflist"));
   for (const element of ui.el("deflist").children) ensureAccordionBody(element);
   for (let id = 1; id <= ITEMS; id++) {
     state.dArr[id - 1] = 1;
