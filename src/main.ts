@@ -1,6 +1,8 @@
 // Boot: builds the screens, makes the web platform, wires its events and starts the app.
 // The only place where the app meets the browser's platform implementations.
 
+// First: its code runs before the rest of the app's is evaluated.
+import { settingsText, sqlite } from "./platform/web/early-start";
 import "./ui/style.css";
 import "./ui/actionsheet.css";
 import "./browse/browse.css";
@@ -15,7 +17,7 @@ import "./sync/outbox.css";
 import "./photos/editor.css";
 import "./reports/reports.css";
 import { parseSettings } from "./app/settings";
-import { DATABASE, startApp } from "./app/startup";
+import { startApp } from "./app/startup";
 import { initialState } from "./app/state";
 import { type Composition, compose } from "./compose";
 import { deferredCredentials } from "./platform/web/deferred-credentials";
@@ -23,7 +25,6 @@ import { threadedHttp } from "./platform/web/http-thread";
 import { makeWebPlatform } from "./platform/web/index";
 import { makeWebPush } from "./platform/web/push";
 import { registerShellWorker, showEnded, showStartProblem } from "./platform/web/shell";
-import { makeWebSqlite } from "./platform/web/sqlite";
 
 /** A canvas of the given size, put into its holder once the holder's screen is built. */
 function makeCanvas(
@@ -47,49 +48,9 @@ function buildTheRest(ui: Composition["ui"], done: () => void): void {
   else done();
 }
 
-const SETTINGS_CACHE = "quillon-settings";
-
-interface SettingsRead {
-  text: string | null;
-  /** Keeps the text read from the server for a start without a connection. */
-  keep(): void;
-}
-
-/** settings.json from the server when reachable (to be kept), else the copy kept last time. */
-async function readSettingsText(): Promise<SettingsRead> {
-  const url = new URL("settings.json", document.baseURI).href;
-  try {
-    const response = await fetch(url, { cache: "no-cache" });
-    if (response.ok) {
-      const text = await response.text();
-      const keep = () => {
-        void caches
-          ?.open(SETTINGS_CACHE)
-          .then((cache) =>
-            cache.put(url, new Response(text, { headers: { "Content-Type": "application/json" } })),
-          )
-          .catch(() => undefined);
-      };
-      return { text, keep };
-    }
-  } catch {
-    // No connection: the copy kept last time stands in.
-  }
-  const kept = await caches
-    ?.open(SETTINGS_CACHE)
-    .then((cache) => cache.match(url))
-    .catch(() => undefined);
-  return { text: kept ? await kept.text() : null, keep: () => undefined };
-}
-
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
-  // The database worker (the engine's download and compilation, the file pool) and settings.json
-  // load while the screens are built; the start-up's own open answers the same engine.
-  const sqlite = makeWebSqlite();
-  sqlite.open(DATABASE.name, () => undefined);
-  const settingsText = readSettingsText();
   // At load: the login screen (the others once ready), the state, the two canvases measured from
   // the window now.
   const composition = compose(root, { loginFirst: true });

@@ -6,14 +6,10 @@ import { transact } from "../store/callbacks";
 import { checkAutoLogin } from "../store/transactions";
 import type { App } from "./app";
 import { onDeviceOffline, onDeviceOnline } from "./connectivity";
+import { DATABASE } from "./database";
 import { onBackKeyDown } from "./navigation";
 
-export const DATABASE = {
-  name: "DODUREVI",
-  version: "1.0",
-  displayName: "DODUREVI DB",
-  size: 2000000,
-} as const;
+export { DATABASE };
 
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);

@@ -44,6 +44,7 @@ export function makeWebPush(win: Window & typeof globalThis, stream: PushStream)
   const received: Array<Handler<PushNotification>> = [];
   const opened: Array<Handler<PushNotification>> = [];
   let source: EventSource | null = null;
+  let starting = false;
 
   const showAsSystemNotification = (notification: PushNotification): void => {
     if (win.document.visibilityState !== "hidden") return;
@@ -56,24 +57,32 @@ export function makeWebPush(win: Window & typeof globalThis, stream: PushStream)
     });
   };
 
+  const connect = (): void => {
+    starting = false;
+    const id = deviceIdOf(win);
+    if (id === null || source !== null) return;
+    const url = new URL(stream.url);
+    url.searchParams.set("c", stream.accessCode);
+    url.searchParams.set("deviceId", id);
+    // EventSource reconnects by itself after a lost connection.
+    const events = new win.EventSource(url.href);
+    source = events;
+    events.addEventListener("notification", (event) => {
+      const notification = parseNotification((event as MessageEvent).data);
+      if (!notification) return;
+      showAsSystemNotification(notification);
+      for (const handler of received) handler(notification);
+    });
+    if ("Notification" in win && win.Notification.permission === "default")
+      void win.Notification.requestPermission().catch(() => undefined);
+  };
+
   return {
     start() {
-      const id = deviceIdOf(win);
-      if (id === null || source !== null) return;
-      const url = new URL(stream.url);
-      url.searchParams.set("c", stream.accessCode);
-      url.searchParams.set("deviceId", id);
-      // EventSource reconnects by itself after a lost connection.
-      const events = new win.EventSource(url.href);
-      source = events;
-      events.addEventListener("notification", (event) => {
-        const notification = parseNotification((event as MessageEvent).data);
-        if (!notification) return;
-        showAsSystemNotification(notification);
-        for (const handler of received) handler(notification);
-      });
-      if ("Notification" in win && win.Notification.permission === "default")
-        void win.Notification.requestPermission().catch(() => undefined);
+      if (starting) return;
+      starting = true;
+      // The channel opens in the task after the app's start, so the login screen is usable first.
+      win.setTimeout(connect, 0);
     },
     onReceived(handler) {
       received.push(handler);
