@@ -51,6 +51,9 @@ function buildTheRest(ui: Composition["ui"], done: () => void): void {
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
+  // One task's pause before the screens are built: the database worker started by the page's
+  // first code needs this thread between its own steps, and would otherwise wait for the build.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // At load: the login screen (the others once ready), the state, the two canvases measured from
   // the window now.
   const composition = compose(root, { loginFirst: true });
