@@ -158,21 +158,7 @@ async function openProject(
   await page.locator("#tab-details").click();
   await closeProject();
   await page.context().setOffline(true);
-  const offline: Timing[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    offline.push(await measure(page, "projectdetails", null, () => project.click()));
-    await back(page, "projectdetails");
-  }
-  if (TRACE)
-    traces.push(
-      ...(await traceStep(
-        browser,
-        page,
-        `${user} offline, tap to the screen shown`,
-        () => measure(page, "projectdetails", null, () => project.click()),
-        closeProject,
-      )),
-    );
+  const offline = await offlineRounds(browser, page, user, "projectdetails", () => project.click(), traces);
   await page.context().close();
   return { online, liveTab, offline, traces };
 }
@@ -267,10 +253,24 @@ async function openPlot(
   await page.context().setOffline(true);
   await page.locator("#projectlist .vlist-row").first().click();
   await page.locator("section#projectdetails").waitFor();
+  const offline = await offlineRounds(browser, page, user, "plotdetails", () => plot.click(), traces);
+  await page.context().close();
+  return { online, records, listed, count, offline, traces };
+}
+
+/** The screen opened offline again and again by `tap`; with `--trace`, once more under the trace. */
+async function offlineRounds(
+  browser: Browser,
+  page: Page,
+  user: string,
+  screen: string,
+  tap: () => Promise<void>,
+  traces: string[],
+): Promise<Timing[]> {
   const offline: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    offline.push(await measure(page, "plotdetails", null, () => plot.click()));
-    await back(page, "plotdetails");
+    offline.push(await measure(page, screen, null, tap));
+    await back(page, screen);
   }
   if (TRACE)
     traces.push(
@@ -278,12 +278,11 @@ async function openPlot(
         browser,
         page,
         `${user} offline, tap to the screen shown`,
-        () => measure(page, "plotdetails", null, () => plot.click()),
-        closePlot,
+        () => measure(page, screen, null, tap),
+        () => back(page, screen),
       )),
     );
-  await page.context().close();
-  return { online, records, listed, count, offline, traces };
+  return offline;
 }
 
 const ratio = (big: readonly Timing[], small: readonly Timing[]) =>
