@@ -303,6 +303,33 @@ describe("the controls of a listed item", () => {
     expect(document.querySelector<HTMLElement>("#accordion1 .nothing-found")?.hidden).toBe(true);
   });
 
+  it("shows a long list built afresh at once, with no id found twice while the old one leaves the page", async () => {
+    const t = await launchInspection();
+    const items = catalogueItems(40);
+    t.server.on("getdefects.php", text(catalogueAnswer(items)));
+    getDefects(t.app);
+    await t.server.flush();
+    await vi.waitFor(() => expect(t.app.ui.el("deflist").getAttribute("aria-busy")).toBeNull());
+    openCatalogueItem(t, "defects", 7);
+    type(t, "add_note7", "Render cracked by the door");
+    t.app.ui.show("createinspection");
+    toggleReload(t.app);
+    getDefects(t.app);
+    await t.server.flush();
+
+    const count = (id: string) => document.querySelectorAll(`[id="${id}"]`).length;
+    expect([count("deflist"), count("deflist-7"), count("deflist-40"), count("add_note7")]).toEqual([
+      1, 1, 0, 0,
+    ]);
+    expect(t.app.ui.current()).toBe("accordion1");
+    expect(catalogueItem(t.app, "defects", 7)?.parentElement).toBe(t.app.ui.el("deflist"));
+    const lists = () => document.querySelectorAll("#accordion1 .accordion-list").length;
+    await vi.waitFor(() => expect(lists()).toBe(1));
+    await vi.waitFor(() => expect(t.app.ui.el("deflist").getAttribute("aria-busy")).toBeNull());
+    expect(titles(document, "deflist")).toEqual(items.map((i) => i.description));
+    expect(count("deflist-40")).toBe(1);
+  });
+
   it("drops what is left of a long list when the list is built afresh before it has come", async () => {
     const t = await launchInspection();
     t.server.on("getdefects.php", text(catalogueAnswer(catalogueItems(480))));

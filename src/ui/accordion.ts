@@ -6,7 +6,7 @@
 import { h } from "./dom";
 import { searchKey } from "./match";
 import type { Filterable } from "./search";
-import { fillStaged, finishStaged } from "./staged";
+import { fillStaged, finishStaged, removeStaged } from "./staged";
 
 export interface AccordionItemDef {
   /** Unique within the list; the item's element id is the list id, "-" and the key. */
@@ -39,14 +39,17 @@ const BATCH = 8;
 
 /**
  * Replaces every item of the list. With `lazy`, an item's body is built when the item is first
- * opened (or by `ensureAccordionBody`); otherwise at once.
+ * opened (or by `ensureAccordionBody`); otherwise at once. A staged list holding more than a
+ * screenful is replaced by a new list element with its id (see `takeOver`), so whoever fills one
+ * finds it by its id afterwards.
  */
 export function fillAccordion(
-  list: HTMLElement,
+  given: HTMLElement,
   defs: readonly AccordionItemDef[],
   lazy: boolean,
   { staged = false }: FillOptions = {},
 ): void {
+  const list = staged && given.childElementCount > FIRST_SCREENFUL ? takeOver(given) : given;
   if (lazy) wireLazyBodies(list);
   // Items are cloned from one prototype: hundreds of them are made in a few milliseconds.
   const prototype = h(
@@ -76,6 +79,29 @@ export function fillAccordion(
   });
 }
 
+/**
+ * An empty list in the old one's place, with its id, attributes and filter; the old one is hidden
+ * at once and leaves the page in idle time. Removing hundreds of items (each a <details> with a
+ * shadow tree of its own) costs more than showing the new ones, so the new list does not wait.
+ */
+function takeOver(old: HTMLElement): HTMLElement {
+  const fresh = old.cloneNode(false);
+  if (!(fresh instanceof HTMLElement)) return old;
+  old.removeAttribute("id");
+  old.hidden = true;
+  old.before(fresh);
+  // No id may be found twice meanwhile: the opened items, with their controls, go at once (they are
+  // few), and the others, which hold no control, lose their own id.
+  for (const item of Array.from(old.children)) {
+    if (pendingBodies.has(item)) item.removeAttribute("id");
+    else item.remove();
+  }
+  const filter = filters.get(old);
+  if (filter) filter.moveTo(fresh);
+  removeStaged(old);
+  return fresh;
+}
+
 const filters = new WeakMap<HTMLElement, AccordionFilter>();
 
 /**
@@ -87,8 +113,20 @@ export class AccordionFilter implements Filterable {
   private readonly keys = new WeakMap<Element, string>();
   private readonly listeners = new Set<(visibleCount: number) => void>();
 
-  constructor(readonly element: HTMLElement) {
-    filters.set(element, this);
+  constructor(private list: HTMLElement) {
+    filters.set(list, this);
+  }
+
+  /** The list filtered now: a long list refilled is a new element. */
+  get element(): HTMLElement {
+    return this.list;
+  }
+
+  /** Filters the list that took this one's place from now on. */
+  moveTo(list: HTMLElement): void {
+    filters.delete(this.list);
+    this.list = list;
+    filters.set(list, this);
   }
 
   filter(query: string): void {

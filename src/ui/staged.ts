@@ -88,13 +88,17 @@ function add(parent: Element, state: Pending, deadline: number): void {
  * where the browser tells it, else right after the frame for a fixed slice.
  */
 function afterFrame(parent: Element, state: Pending): void {
-  const view = parent.ownerDocument.defaultView;
-  const step = (deadline: number) => {
+  whenIdle(parent, (deadline) => {
     // A refill or a finish since then has taken over.
     if (pending.get(parent) !== state) return;
     add(parent, state, deadline);
     if (pending.get(parent) === state) afterFrame(parent, state);
-  };
+  });
+}
+
+/** Runs `step` with the clock reading it should stop at, once the frame is painted. */
+function whenIdle(parent: Element, step: (deadline: number) => void): void {
+  const view = parent.ownerDocument.defaultView;
   if (view && typeof view.requestIdleCallback === "function") {
     view.requestIdleCallback((idle) => step(performance.now() + idle.timeRemaining()), {
       timeout: IDLE_WAIT_MS,
@@ -104,4 +108,22 @@ function afterFrame(parent: Element, state: Pending): void {
   } else {
     setTimeout(() => step(performance.now() + STEP_MS), 0);
   }
+}
+
+/** Children removed between two looks at the clock. */
+const REMOVAL_BATCH = 16;
+
+/**
+ * Takes a list out of the page in idle time, a slice of its children at a time, then the list
+ * itself; what it still had to add is dropped. For a list already hidden and replaced.
+ */
+export function removeStaged(parent: Element): void {
+  pending.delete(parent);
+  const step = (deadline: number) => {
+    do for (let i = 0; i < REMOVAL_BATCH && parent.lastChild; i++) parent.lastChild.remove();
+    while (parent.lastChild && performance.now() < deadline);
+    if (parent.lastChild) whenIdle(parent, step);
+    else parent.remove();
+  };
+  whenIdle(parent, step);
 }
