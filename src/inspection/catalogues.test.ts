@@ -303,7 +303,7 @@ describe("the controls of a listed item", () => {
     expect(document.querySelector<HTMLElement>("#accordion1 .nothing-found")?.hidden).toBe(true);
   });
 
-  it("shows a long list built afresh at once, with no id found twice while the old one leaves the page", async () => {
+  it("shows a long list built afresh at once, and finds its items while the old one leaves the page", async () => {
     const t = await launchInspection();
     const items = catalogueItems(40);
     t.server.on("getdefects.php", text(catalogueAnswer(items)));
@@ -318,11 +318,10 @@ describe("the controls of a listed item", () => {
     await t.server.flush();
 
     const count = (id: string) => document.querySelectorAll(`[id="${id}"]`).length;
-    expect([count("deflist"), count("deflist-7"), count("deflist-40"), count("add_note7")]).toEqual([
-      1, 1, 0, 0,
-    ]);
+    expect([count("deflist"), count("deflist-7"), count("add_note7")]).toEqual([1, 1, 0]);
     expect(t.app.ui.current()).toBe("accordion1");
-    expect(catalogueItem(t.app, "defects", 7)?.parentElement).toBe(t.app.ui.el("deflist"));
+    // An item the new list has not built yet is found there, not in the old list.
+    expect(catalogueItem(t.app, "defects", 40)?.parentElement).toBe(t.app.ui.el("deflist"));
     const lists = () => document.querySelectorAll("#accordion1 .accordion-list").length;
     await vi.waitFor(() => expect(lists()).toBe(1));
     await vi.waitFor(() => expect(t.app.ui.el("deflist").getAttribute("aria-busy")).toBeNull());

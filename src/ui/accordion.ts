@@ -90,15 +90,12 @@ function takeOver(old: HTMLElement): HTMLElement {
   old.removeAttribute("id");
   old.hidden = true;
   old.before(fresh);
-  // No id may be found twice meanwhile: the opened items, with their controls, go at once (they are
-  // few), and the others, which hold no control, lose their own id.
-  for (const item of Array.from(old.children)) {
-    if (pendingBodies.has(item)) item.removeAttribute("id");
-    else item.remove();
-  }
+  // The opened items go at once, with their controls and the ids in them (they are few). The others
+  // hold no control, only their own ids, and `accordionItem` takes an item from the new list alone.
+  for (const item of Array.from(old.children)) if (!pendingBodies.has(item)) item.remove();
   const filter = filters.get(old);
   if (filter) filter.moveTo(fresh);
-  removeStaged(old);
+  removeStaged(old, fresh);
   return fresh;
 }
 
@@ -199,10 +196,13 @@ export function itemElementId(listId: string, key: string): string {
 /** The item of the list with this key, or null when the list has none. */
 export function accordionItem(list: HTMLElement, key: string): HTMLDetailsElement | null {
   const id = itemElementId(list.id, key);
-  let found = list.ownerDocument.getElementById(id);
-  if (!found) {
+  let found: Element | null = list.ownerDocument.getElementById(id);
+  // Not built yet, or only in a list being replaced, whose items may still carry the same ids.
+  if (found?.parentElement !== list) {
     finishStaged(list);
     found = list.ownerDocument.getElementById(id);
+    if (found?.parentElement !== list)
+      found = Array.from(list.children).find((item) => item.id === id) ?? null;
   }
   return found instanceof HTMLDetailsElement && found.parentElement === list ? found : null;
 }

@@ -115,11 +115,16 @@ const REMOVAL_BATCH = 16;
 
 /**
  * Takes a list out of the page in idle time, a slice of its children at a time, then the list
- * itself; what it still had to add is dropped. For a list already hidden and replaced.
+ * itself; what it still had to add is dropped. For a list already hidden and replaced by `next`,
+ * whose items come first: nothing is removed while `next` is still being filled.
  */
-export function removeStaged(parent: Element): void {
+export function removeStaged(parent: Element, next: Element): void {
   pending.delete(parent);
   const step = (deadline: number) => {
+    if (pending.has(next)) {
+      whenIdle(parent, step);
+      return;
+    }
     do for (let i = 0; i < REMOVAL_BATCH && parent.lastChild; i++) parent.lastChild.remove();
     while (parent.lastChild && performance.now() < deadline);
     if (parent.lastChild) whenIdle(parent, step);
