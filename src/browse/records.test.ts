@@ -42,6 +42,15 @@ describe("a plots answer sorted by status", () => {
     ["other statuses in neither list", [plot("1", "7"), plot("2", ""), plot("3", "1")].join("::$")],
     ["too few fields", [plot("1", "0", ""), plot("2", "0")].join("::$")],
     ["no whole plot number", [plot("1a", "0"), plot("", "1"), plot("-3", "0"), plot("4", "0")].join("::$")],
+    [
+      "plot numbers of many digits",
+      [
+        plot("123456789012345", "0"),
+        plot("12345678901234567890", "1"),
+        plot("0000000000000000007", "1"),
+      ].join("::$"),
+    ],
+    ["statuses of more than one character", [plot("1", "00"), plot("2", "1 "), plot("3", "0")].join("::$")],
     ["more fields than read", [plot("5", "1", ":$Paid:$more:$fields"), "::$", plot("6", "0")].join("::$")],
   ])("as the whole answer's reading sorts it, for %s", (_case, text) => {
     const whole = readAll(splitRecords(text, "records"), parsePlotRecord);

@@ -209,6 +209,20 @@ export function readFirst<T>(
   return out;
 }
 
+const ZERO = "0".charCodeAt(0);
+
+/** Whether `text` from `from` to `to` reads as `parseWholeNumber` would accept it. */
+function isWholeNumberAt(text: string, from: number, to: number): boolean {
+  // Longer runs of digits may pass the safe integers: those are left to the general reading.
+  if (to - from > 15) return parseWholeNumber(text.slice(from, to)) !== null;
+  if (to <= from) return false;
+  for (let at = from; at < to; at++) {
+    const digit = text.charCodeAt(at) - ZERO;
+    if (digit < 0 || digit > 9) return false;
+  }
+  return true;
+}
+
 /**
  * The plots of a "getplots.php" answer sorted by status into live ("0") and signed-off ("1"),
  * with only the fields that sort them read at once: the records `parsePlotRecord` reads as plots,
@@ -223,23 +237,31 @@ export function sortPlotAnswer(text: string): {
   const records = text === "" ? [] : text.split(record);
   const live: number[] = [];
   const signed: number[] = [];
-  records.forEach((one, at) => {
-    // The separators after fields 0 to 6, found without cutting the record into its fields:
-    // field 2 (the plot number) and field 5 (the status) lie between them.
-    const cuts: number[] = [];
+  for (let at = 0; at < records.length; at++) {
+    const one = records[at] ?? "";
+    // Field 2 (the plot number) and field 5 (the status) found between the separators after
+    // fields 0 to 6, without cutting the record into its fields or copying them.
     let from = 0;
-    while (cuts.length < PLOT_RECORD_FIELDS - 1) {
+    let numberFrom = 0;
+    let numberTo = 0;
+    let statusFrom = 0;
+    let statusTo = 0;
+    let found = 0;
+    for (; found < PLOT_RECORD_FIELDS - 1; found++) {
       const cut = one.indexOf(field, from);
-      if (cut < 0) return;
-      cuts.push(cut);
+      if (cut < 0) break;
+      if (found === 2) numberTo = cut;
+      else if (found === 5) statusTo = cut;
       from = cut + field.length;
+      if (found === 1) numberFrom = from;
+      else if (found === 4) statusFrom = from;
     }
-    const [, afterFirst = 0, afterNumber = 0, , afterAdded = 0, afterStatus = 0] = cuts;
-    if (parseWholeNumber(one.slice(afterFirst + field.length, afterNumber)) === null) return;
-    const status = one.slice(afterAdded + field.length, afterStatus);
-    if (status === "0") live.push(at);
-    else if (status === "1") signed.push(at);
-  });
+    if (found < PLOT_RECORD_FIELDS - 1 || !isWholeNumberAt(one, numberFrom, numberTo)) continue;
+    if (statusTo - statusFrom !== 1) continue;
+    const status = one.charCodeAt(statusFrom);
+    if (status === ZERO) live.push(at);
+    else if (status === ZERO + 1) signed.push(at);
+  }
   return {
     live,
     signed,
