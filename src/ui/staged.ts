@@ -125,8 +125,10 @@ export function removeStaged(parent: Element, next: Element): void {
       whenIdle(parent, step);
       return;
     }
+    // Short slices even in a long idle period: a tap meanwhile waits for one slice at most.
+    const until = Math.min(deadline, performance.now() + STEP_MS);
     do for (let i = 0; i < REMOVAL_BATCH && parent.lastChild; i++) parent.lastChild.remove();
-    while (parent.lastChild && performance.now() < deadline);
+    while (parent.lastChild && performance.now() < until);
     if (parent.lastChild) whenIdle(parent, step);
     else parent.remove();
   };
