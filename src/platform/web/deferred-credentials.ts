@@ -3,6 +3,7 @@
 // password.
 
 import type { Credentials } from "../platform";
+import { loadOnce } from "./load-once";
 
 export interface DeferredCredentials extends Credentials {
   /** Fetches the credential store ahead of its first use (the boot asks once the app is ready). */
@@ -15,15 +16,7 @@ const loadCredentials = (): Promise<Credentials> =>
 const NOT_LOADED = "the credential store could not be loaded";
 
 export function deferredCredentials(load: () => Promise<Credentials> = loadCredentials): DeferredCredentials {
-  let store: Promise<Credentials> | null = null;
-  const loaded = (): Promise<Credentials> => {
-    store ??= load().catch((error: unknown) => {
-      // Not fetched (the file could not be read): the next use asks again.
-      store = null;
-      throw error;
-    });
-    return store;
-  };
+  const loaded = loadOnce(load);
   return {
     prepare() {
       loaded().catch(() => undefined);

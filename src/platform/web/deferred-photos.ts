@@ -2,6 +2,7 @@
 // should that come sooner): the start shows no photo.
 
 import type { Photos } from "../platform";
+import { loadOnce } from "./load-once";
 
 export interface DeferredPhotos extends Photos {
   /** Fetches the photo store ahead of its first use (the boot asks once the app is ready). */
@@ -15,18 +16,7 @@ const loadPhotos = (): Promise<MakePhotos> => import("./photos").then((module) =
 const NOT_LOADED = "the photo store could not be loaded";
 
 export function deferredPhotos(win: Window, load: () => Promise<MakePhotos> = loadPhotos): DeferredPhotos {
-  let photos: Promise<Photos> | null = null;
-  const loaded = (): Promise<Photos> => {
-    photos ??= load().then(
-      (make) => make(win),
-      (error: unknown) => {
-        // Not fetched (the file could not be read): the next use asks again.
-        photos = null;
-        throw error;
-      },
-    );
-    return photos;
-  };
+  const loaded = loadOnce(() => load().then((make) => make(win)));
   const use = (run: (store: Photos) => void, failed: () => void) => {
     loaded().then(run, failed);
   };

@@ -2,6 +2,7 @@
 // should that come sooner): the start has no use for it.
 
 import { type DebugLog, UPLOAD_CONNECTION, type Uploader } from "../platform";
+import { loadOnce } from "./load-once";
 import type { FileResolver } from "./upload";
 
 export interface DeferredUploader extends Uploader {
@@ -18,18 +19,7 @@ export function deferredUploader(
   log: DebugLog,
   load: () => Promise<MakeUploader> = loadUploader,
 ): DeferredUploader {
-  let uploader: Promise<Uploader> | null = null;
-  const loaded = (): Promise<Uploader> => {
-    uploader ??= load().then(
-      (make) => make(files, log),
-      (error: unknown) => {
-        // Not fetched (the file could not be read): the next upload asks again.
-        uploader = null;
-        throw error;
-      },
-    );
-    return uploader;
-  };
+  const loaded = loadOnce(() => load().then((make) => make(files, log)));
   return {
     prepare() {
       loaded().catch(() => undefined);
