@@ -1,6 +1,6 @@
 // Installable everywhere: Chromium finds nothing in the way of installing the app, the manifest
 // names PNG icons of 192 and 512 px and a maskable one, and the page gives phones their icon and
-// status bar colour.
+// status bar colour, and the tab its icon once started.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -64,14 +64,18 @@ describe("installing the app", () => {
       statusBar: document.querySelector<HTMLMetaElement>("meta[name='apple-mobile-web-app-status-bar-style']")
         ?.content,
       touchIcon: document.querySelector<HTMLLinkElement>("link[rel='apple-touch-icon']")?.href,
+      // Added once the app has started.
+      tabIcon: document.querySelector<HTMLLinkElement>("link[rel='icon']")?.href,
     }));
     expect([head.themeColor, head.statusBar]).toEqual(["#12437b", "black-translucent"]);
-    const touchIcon = await page.evaluate(async (src) => {
-      const response = await fetch(src ?? "");
-      const bitmap = await createImageBitmap(await response.blob());
-      return [response.headers.get("content-type"), bitmap.width, bitmap.height];
-    }, head.touchIcon);
-    expect(touchIcon).toEqual(["image/png", 180, 180]);
+    const served = (src: string | undefined) =>
+      page.evaluate(async (href) => {
+        const response = await fetch(href ?? "");
+        const bitmap = await createImageBitmap(await response.blob());
+        return [response.headers.get("content-type"), bitmap.width, bitmap.height];
+      }, src);
+    expect(await served(head.touchIcon)).toEqual(["image/png", 180, 180]);
+    expect(await served(head.tabIcon)).toEqual(["image/png", 192, 192]);
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   });

@@ -24,7 +24,7 @@ import { deferredCredentials } from "./platform/web/deferred-credentials";
 import { threadedHttp } from "./platform/web/http-thread";
 import { makeWebPlatform } from "./platform/web/index";
 import { makeWebPush } from "./platform/web/push";
-import { registerShellWorker, showEnded, showStartProblem } from "./platform/web/shell";
+import { registerShellWorker, showEnded, showStartProblem, showTabIcon } from "./platform/web/shell";
 
 /** A canvas of the given size, put into its holder once the holder's screen is built. */
 function makeCanvas(
@@ -74,9 +74,11 @@ async function boot(): Promise<void> {
   );
 
   const { text, keep } = await settingsText;
-  // Once ready, or once the start cannot go on: the shell's worker registered, the settings kept.
+  // Once ready, or once the start cannot go on: the shell's worker registered, the settings kept,
+  // the tab's icon shown.
   const afterStart = () => {
     registerShellWorker(window);
+    showTabIcon(document);
     keep();
   };
   const startProblem = (problem: string, heading?: string) => {

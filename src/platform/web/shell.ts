@@ -11,6 +11,21 @@ export function registerShellWorker(win: Window): void {
   void workers.register(new URL("sw.js", win.document.baseURI).href, { scope: "./" }).catch(() => undefined);
 }
 
+/**
+ * Gives the tab its icon. Added once the start is over: the browser fetches and decodes a page's
+ * icon on the page's own thread, as the start's tasks run, and on a cheap phone that costs the
+ * start a frame or two (an SVG icon, a document of its own, several). A PNG costs the least.
+ */
+export function showTabIcon(doc: Document): void {
+  if (doc.head.querySelector("link[rel='icon']")) return;
+  const link = doc.createElement("link");
+  link.rel = "icon";
+  link.type = "image/png";
+  link.setAttribute("sizes", "192x192");
+  link.href = new URL("icon-192.png", doc.baseURI).href;
+  doc.head.append(link);
+}
+
 function replacePage(doc: Document, heading: string, message: string, withReopen: boolean): void {
   const box = doc.createElement("div");
   box.className = "shell-state";
