@@ -153,6 +153,16 @@ async function openProject(
     liveTab.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
     await closeProject();
   }
+  if (TRACE)
+    traces.push(
+      ...(await traceStep(
+        browser,
+        page,
+        `${user}, on the Live Plots tab, the plots' answer to the screen shown`,
+        () => measure(page, "projectdetails", "getplots.php", () => project.click()),
+        closeProject,
+      )),
+    );
   // Offline it opens on its details again, as it did before.
   await project.click();
   await page.locator("#tab-details").click();
