@@ -52,6 +52,8 @@ describe("a plots answer sorted by status", () => {
     ],
     ["statuses of more than one character", [plot("1", "00"), plot("2", "1 "), plot("3", "0")].join("::$")],
     ["more fields than read", [plot("5", "1", ":$Paid:$more:$fields"), "::$", plot("6", "0")].join("::$")],
+    // A field ending in ":" before a record separator, and an empty record between two.
+    ["separators side by side", `${plot("1", "0", ":$Paid:")}::$${plot("2", "1")}::$::$${plot("3", "0")}:$`],
   ])("as the whole answer's reading sorts it, for %s", (_case, text) => {
     const whole = readAll(splitRecords(text, "records"), parsePlotRecord);
     const sorted = sortPlotAnswer(text);
