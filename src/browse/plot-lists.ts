@@ -15,7 +15,15 @@ export interface SortedPlots<P extends PlotSummary> {
   live: readonly number[];
   signed: readonly number[];
   plot: (at: number) => P;
+  /** Sorts the plots after those sorted at first into the same lists (a long answer). */
+  readRest?: () => void;
 }
+
+/**
+ * Plots a long answer sorts before its project shows, in each list: more than the tallest phone
+ * shows. The others are sorted after the frame.
+ */
+export const PLOTS_FIRST_SORTED = 40;
 
 /** The plots of a list already read, sorted. */
 export function sortPlots<P extends PlotSummary>(plots: readonly P[]): SortedPlots<P> {
@@ -37,10 +45,12 @@ export function sortPlots<P extends PlotSummary>(plots: readonly P[]): SortedPlo
 }
 
 export interface PlotLists {
-  liveCount: number;
-  signedCount: number;
+  /** The plots sorted so far. */
+  readonly liveCount: number;
+  readonly signedCount: number;
   liveItem: (index: number) => ListItem;
   signedItem: (index: number) => ListItem;
+  readRest?: () => void;
 }
 
 /** `payStatus` is known only for lists built online. */
@@ -49,11 +59,16 @@ export function plotLists<P extends PlotSummary>(
   sorted: SortedPlots<P>,
   payStatus?: (plot: P) => string,
 ): PlotLists {
-  const { live, signed, plot } = sorted;
+  const { live, signed, plot, readRest } = sorted;
   const placed = (list: readonly number[], index: number) => plot(list[index] ?? -1);
   return {
-    liveCount: live.length,
-    signedCount: signed.length,
+    get liveCount() {
+      return live.length;
+    },
+    get signedCount() {
+      return signed.length;
+    },
+    readRest,
     liveItem: (index) => {
       const p = placed(live, index);
       const label = plotLabel(p.plotNumber, p.extension);
@@ -82,12 +97,32 @@ export function plotLists<P extends PlotSummary>(
  */
 export function showPlotLists(app: App, read: () => PlotLists): void {
   const lists = once(read);
+  // The plots after those sorted at first are sorted once, for the list that asks first.
+  const rest = once(() => lists().readRest?.());
   app.ui.list("liveplotlist").replaceLater(() => {
-    const { liveCount, liveItem } = lists();
-    return { count: liveCount, make: liveItem };
+    const { liveCount, liveItem, readRest } = lists();
+    return {
+      count: liveCount,
+      make: liveItem,
+      rest:
+        readRest &&
+        (() => {
+          rest();
+          return lists().liveCount;
+        }),
+    };
   });
   app.ui.list("signedplotlist").replaceLater(() => {
-    const { signedCount, signedItem } = lists();
-    return { count: signedCount, make: signedItem };
+    const { signedCount, signedItem, readRest } = lists();
+    return {
+      count: signedCount,
+      make: signedItem,
+      rest:
+        readRest &&
+        (() => {
+          rest();
+          return lists().signedCount;
+        }),
+    };
   });
 }

@@ -93,6 +93,54 @@ describe("getProject online", () => {
     expect(titles(app, "signedplotlist")).toEqual([["Plot 2 Ext: ", "31-01-2017"]]);
   });
 
+  describe("with a long answer, on the Live Plots tab", () => {
+    // Every fourth plot signed off: 150 live and 50 signed-off plots.
+    const plots = Array.from({ length: 200 }, (_, i) =>
+      makePlot({ number: i + 1, status: i % 4 === 3 ? "1" : "0", extension: "" }),
+    );
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const numbers = (app: App, id: string) => titles(app, id).map(([title]) => title);
+    const onLivePlots = async () => {
+      const t = await openOnline({ plots: plotsAnswer(plots) });
+      t.app.ui.el("tab-liveplots").click();
+      await nextFrame();
+      getProject(t.app, 101);
+      await settled(t.app);
+      return t;
+    };
+
+    it("lists the first screenful at once, marked busy, and the rest after the frame, in order", async () => {
+      const { app } = await onLivePlots();
+      const live = app.ui.list("liveplotlist").element;
+      expect(live.getAttribute("aria-busy")).toBe("true");
+      await nextFrame();
+      expect(live.hasAttribute("aria-busy")).toBe(false);
+      expect(numbers(app, "liveplotlist")).toEqual(
+        plots.filter((_, i) => i % 4 !== 3).map((p) => `Plot ${p.number} Ext: `),
+      );
+      expect(numbers(app, "signedplotlist")).toEqual(
+        plots.filter((_, i) => i % 4 === 3).map((p) => `Plot ${p.number} Ext: `),
+      );
+    });
+
+    it("reads the rest at once when the whole list is asked for, and never into a newer answer", async () => {
+      const t = await onLivePlots();
+      const live = t.app.ui.list("liveplotlist");
+      expect(live.items()).toHaveLength(150);
+      expect(live.element.hasAttribute("aria-busy")).toBe(false);
+
+      getProject(t.app, 101);
+      await settled(t.app);
+      // A second project's short answer replaces the lists before the first one's rest is read.
+      t.server.on("getplots.php", text(plotsAnswer([makePlot({ number: 7, status: "0", extension: "" })])));
+      getProject(t.app, 102);
+      await settled(t.app);
+      await nextFrame();
+      expect(numbers(t.app, "liveplotlist")).toEqual(["Plot 7 Ext: "]);
+      expect(live.element.hasAttribute("aria-busy")).toBe(false);
+    });
+  });
+
   it.each<[PageCode, PageCode]>([
     ["pj", "pd"],
     ["pjd", "pdd"],

@@ -10,7 +10,7 @@ import { CACHE_WRITE, readError, transact } from "../store/callbacks";
 import type { SqlError, Tx } from "../store/localdb";
 import { type AddressParts, oneLineAddress, shownAddress } from "./format";
 import { once } from "./once";
-import { plotLists, showPlotLists, sortPlots } from "./plot-lists";
+import { PLOTS_FIRST_SORTED, plotLists, showPlotLists, sortPlots } from "./plot-lists";
 import { parseProjectRow } from "./project-record";
 import {
   type PlotEntry,
@@ -54,7 +54,9 @@ export function getPlots(app: App, projectId: number): void {
     notFound: "No details found!",
     onText: (text) => {
       // Read when a plot list is first needed: the screen may show the details tab first.
-      showPlotLists(app, () => plotLists(app, sortPlotAnswer(text), (plot) => plot.payStatus));
+      showPlotLists(app, () =>
+        plotLists(app, sortPlotAnswer(text, PLOTS_FIRST_SORTED), (plot) => plot.payStatus),
+      );
       showProject(app);
     },
   });

@@ -223,52 +223,79 @@ function isWholeNumberAt(text: string, from: number, to: number): boolean {
   return true;
 }
 
-/**
- * The plots of a "getplots.php" answer sorted by status into live ("0") and signed-off ("1"),
- * with only the fields that sort them read at once: the records `parsePlotRecord` reads as plots,
- * and their status. A plot is read in full when it is asked for.
- */
-export function sortPlotAnswer(text: string): {
+/** A "getplots.php" answer's plots sorted by status; `readRest` reads those not read at first. */
+export interface SortedPlotAnswer {
   live: number[];
   signed: number[];
   plot: (at: number) => PlotRecord;
-} {
+  /** Reads the records after those read at first; none when the answer was read to its end. */
+  readRest?: () => void;
+}
+
+/**
+ * The plots of a "getplots.php" answer sorted by status into live ("0") and signed-off ("1"),
+ * with only the fields that sort them read at once: the records `parsePlotRecord` reads as plots,
+ * and their status. A plot is read in full when it is asked for. With `firstScreenful`, records
+ * are read only until each list has that many plots; `readRest` reads the others.
+ */
+export function sortPlotAnswer(text: string, firstScreenful = Number.POSITIVE_INFINITY): SortedPlotAnswer {
   const { record, field } = SEPARATORS.records;
-  const records = text === "" ? [] : text.split(record);
   const live: number[] = [];
   const signed: number[] = [];
-  for (let at = 0; at < records.length; at++) {
-    const one = records[at] ?? "";
-    // Field 2 (the plot number) and field 5 (the status) found between the separators after
-    // fields 0 to 6, without cutting the record into its fields or copying them.
-    let from = 0;
-    let numberFrom = 0;
-    let numberTo = 0;
-    let statusFrom = 0;
-    let statusTo = 0;
-    let found = 0;
-    for (; found < PLOT_RECORD_FIELDS - 1; found++) {
-      const cut = one.indexOf(field, from);
-      if (cut < 0) break;
-      if (found === 2) numberTo = cut;
-      else if (found === 5) statusTo = cut;
-      from = cut + field.length;
-      if (found === 1) numberFrom = from;
-      else if (found === 4) statusFrom = from;
+  // Where each record read begins and ends in the answer, by its place in it.
+  const starts: number[] = [];
+  const ends: number[] = [];
+  // Where the next record begins; -1 once the answer is read to its end.
+  let next = text === "" ? -1 : 0;
+  const readUntil = (enough: () => boolean) => {
+    while (next >= 0 && !enough()) {
+      const cut = text.indexOf(record, next);
+      const from = next;
+      const to = cut < 0 ? text.length : cut;
+      next = cut < 0 ? -1 : cut + record.length;
+      const at = starts.length;
+      starts.push(from);
+      ends.push(to);
+      const status = plotStatusAt(text, from, to, field);
+      if (status === ZERO) live.push(at);
+      else if (status === ZERO + 1) signed.push(at);
     }
-    if (found < PLOT_RECORD_FIELDS - 1 || !isWholeNumberAt(one, numberFrom, numberTo)) continue;
-    if (statusTo - statusFrom !== 1) continue;
-    const status = one.charCodeAt(statusFrom);
-    if (status === ZERO) live.push(at);
-    else if (status === ZERO + 1) signed.push(at);
-  }
+  };
+  readUntil(() => live.length >= firstScreenful && signed.length >= firstScreenful);
   return {
     live,
     signed,
     plot: (at) => {
-      const plot = parsePlotRecord((records[at] ?? "").split(field));
+      const plot = parsePlotRecord(text.slice(starts[at] ?? 0, ends[at] ?? 0).split(field));
       if (!plot) throw new Error(`No plot at ${at}`);
       return plot;
     },
+    readRest: next < 0 ? undefined : () => readUntil(() => false),
   };
+}
+
+/**
+ * The status character of the record from `from` to `to`, when `parsePlotRecord` reads it as a
+ * plot and its status is one character; else -1. Field 2 (the plot number) and field 5 (the
+ * status) are found between the separators after fields 0 to 6, without cutting the record into
+ * its fields or copying them.
+ */
+function plotStatusAt(text: string, from: number, to: number, field: string): number {
+  let at = from;
+  let numberFrom = 0;
+  let numberTo = 0;
+  let statusFrom = 0;
+  let statusTo = 0;
+  let found = 0;
+  for (; found < PLOT_RECORD_FIELDS - 1; found++) {
+    const cut = text.indexOf(field, at);
+    if (cut < 0 || cut + field.length > to) break;
+    if (found === 2) numberTo = cut;
+    else if (found === 5) statusTo = cut;
+    at = cut + field.length;
+    if (found === 1) numberFrom = at;
+    else if (found === 4) statusFrom = at;
+  }
+  if (found < PLOT_RECORD_FIELDS - 1 || !isWholeNumberAt(text, numberFrom, numberTo)) return -1;
+  return statusTo - statusFrom === 1 ? text.charCodeAt(statusFrom) : -1;
 }

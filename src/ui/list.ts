@@ -3,7 +3,8 @@
 // Rows are list items of a real list; a row that reacts to a tap holds a button. A row still in
 // view after a change is kept and only moved, so a keystroke builds only the rows it brings in.
 // Items may be made on demand (`replaceLazy`): a list of thousands then makes the few in view;
-// a list out of sight may even be filled later (`replaceLater`), once it is needed.
+// a list out of sight may even be filled later (`replaceLater`), once it is needed, and a long
+// answer may give its first screenful first and the rest after the frame (`LazyItems.rest`).
 
 import { h } from "./dom";
 import { searchKey } from "./match";
@@ -12,6 +13,11 @@ import { searchKey } from "./match";
 export interface LazyItems {
   count: number;
   make: (index: number) => ListItem;
+  /**
+   * Reads the items after the first `count` and answers the whole count: called after the frame
+   * (or when the whole list is needed first), the list marked busy meanwhile.
+   */
+  rest?: () => number;
 }
 
 export interface ListItem {
@@ -26,6 +32,12 @@ const OVERSCAN = 8;
 /** Rows drawn when the list cannot measure itself (hidden, or no layout engine). */
 const UNMEASURED_ROWS = 40;
 
+/** After the next frame has been drawn; at once where nothing draws frames. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 export class VirtualList {
   readonly element: HTMLElement;
   private readonly spacer: HTMLElement;
@@ -36,6 +48,8 @@ export class VirtualList {
   /** The items of a `replaceLater` not yet read, and the turn of that call. */
   private pending: (() => LazyItems) | null = null;
   private turn = 0;
+  /** The items after those of the fill, not read yet. */
+  private rest: (() => number) | null = null;
   /**
    * The search key of each item's title, made once when the item arrives; only once the list
    * has been filtered (its search bar does that when it is made), so a list without one never
@@ -88,7 +102,7 @@ export class VirtualList {
     this.pending = read;
     const turn = ++this.turn;
     if (!this.outOfSight() || typeof requestAnimationFrame === "undefined") {
-      this.fill();
+      this.fill(false);
       return;
     }
     // Rows of another answer must not show meanwhile.
@@ -99,33 +113,58 @@ export class VirtualList {
     this.view = null;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (this.turn === turn) this.fill();
+        if (this.turn === turn) this.fill(false);
       }, 0),
     );
   }
 
-  /** Reads the items of a pending `replaceLater`. */
-  private fill(): void {
+  /** Reads the items of a pending `replaceLater`; with `whole`, the items after them too. */
+  private fill(whole = true): void {
     const read = this.pending;
-    if (!read) return;
-    this.pending = null;
-    const { count, make } = read();
-    this.reset([], count, make);
+    if (read) {
+      this.pending = null;
+      const { count, make, rest } = read();
+      this.reset([], count, make, rest);
+    }
+    if (whole) this.readRest();
+  }
+
+  /** The items after those of the fill, added in one go: the rows in view stay. */
+  private readRest(): void {
+    const rest = this.rest;
+    if (!rest) return;
+    this.rest = null;
+    this.element.removeAttribute("aria-busy");
+    const start = this.count;
+    this.count = Math.max(start, rest());
+    for (let i = start; i < this.count; i++) {
+      if (this.searched) this.keys.push(searchKey(this.itemAt(i)?.title ?? ""));
+      if (this.query === "" || this.matches(i)) this.shown.push(i);
+    }
+    this.afterChange();
   }
 
   private reset(
     made: (ListItem | undefined)[],
     count: number,
     make: ((index: number) => ListItem) | null,
+    rest?: () => number,
   ): void {
     this.made = made;
     this.count = count;
     this.make = make;
+    this.rest = rest ?? null;
+    if (rest) this.element.setAttribute("aria-busy", "true");
+    else this.element.removeAttribute("aria-busy");
     // Indexes now name other items: no drawn row can be kept.
     for (const row of this.drawn.values()) row.remove();
     this.drawn.clear();
     this.keys = this.searched ? this.allKeys() : [];
     this.refilter();
+    if (rest)
+      afterFrame(() => {
+        if (this.rest === rest) this.readRest();
+      });
   }
 
   /** The item at `index`, made now if it has not been yet. */
@@ -205,7 +244,7 @@ export class VirtualList {
       if (this.outOfSight()) return;
       // Filling draws the list (through `redraw`), measured afresh, now that it is in sight.
       this.view = null;
-      this.fill();
+      this.fill(false);
       return;
     }
     const scroller = this.element.closest(".page-content");
