@@ -4,7 +4,7 @@
 // of plots builds the few rows in view.
 
 import type { App } from "../app/app";
-import type { ListItem } from "../ui/list";
+import type { LazyItems, ListItem } from "../ui/list";
 import { plotLabel, shownDate } from "./format";
 import { once } from "./once";
 import { getPlot, getSignedPlot } from "./plot";
@@ -99,30 +99,16 @@ export function showPlotLists(app: App, read: () => PlotLists): void {
   const lists = once(read);
   // The plots after those sorted at first are sorted once, for the list that asks first.
   const rest = once(() => lists().readRest?.());
-  app.ui.list("liveplotlist").replaceLater(() => {
-    const { liveCount, liveItem, readRest } = lists();
-    return {
-      count: liveCount,
-      make: liveItem,
-      rest:
-        readRest &&
-        (() => {
-          rest();
-          return lists().liveCount;
-        }),
-    };
+  const fill = (count: () => number, make: (index: number) => ListItem): LazyItems => ({
+    count: count(),
+    make,
+    rest:
+      lists().readRest &&
+      (() => {
+        rest();
+        return count();
+      }),
   });
-  app.ui.list("signedplotlist").replaceLater(() => {
-    const { signedCount, signedItem, readRest } = lists();
-    return {
-      count: signedCount,
-      make: signedItem,
-      rest:
-        readRest &&
-        (() => {
-          rest();
-          return lists().signedCount;
-        }),
-    };
-  });
+  app.ui.list("liveplotlist").replaceLater(() => fill(() => lists().liveCount, lists().liveItem));
+  app.ui.list("signedplotlist").replaceLater(() => fill(() => lists().signedCount, lists().signedItem));
 }
