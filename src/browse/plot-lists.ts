@@ -97,17 +97,24 @@ export function plotLists<P extends PlotSummary>(
  */
 export function showPlotLists(app: App, read: () => PlotLists): void {
   const lists = once(read);
-  // The plots after those sorted at first are sorted once, for the list that asks first.
-  const rest = once(() => lists().readRest?.());
+  // The plots after those sorted at first are sorted once, for the list that asks first; a list
+  // filled after that has them all.
+  let restRead = false;
+  const readRest = () => {
+    if (restRead) return;
+    restRead = true;
+    lists().readRest?.();
+  };
   const fill = (count: () => number, make: (index: number) => ListItem): LazyItems => ({
     count: count(),
     make,
     rest:
-      lists().readRest &&
-      (() => {
-        rest();
-        return count();
-      }),
+      lists().readRest && !restRead
+        ? () => {
+            readRest();
+            return count();
+          }
+        : undefined,
   });
   app.ui.list("liveplotlist").replaceLater(() => fill(() => lists().liveCount, lists().liveItem));
   app.ui.list("signedplotlist").replaceLater(() => fill(() => lists().signedCount, lists().signedItem));
