@@ -259,12 +259,18 @@ describe("the controls of a listed item", () => {
     }
   });
 
-  it("shows a screenful of a long list at once and the rest after the frame, in order, each item's controls built once it is opened", async () => {
+  /** An inspection whose defect list has come: `count` catalogue items. */
+  async function defectsAnswered(count: number) {
     const t = await launchInspection();
-    const items = catalogueItems(480);
+    const items = catalogueItems(count);
     t.server.on("getdefects.php", text(catalogueAnswer(items)));
     getDefects(t.app);
     await t.server.flush();
+    return { t, items };
+  }
+
+  it("shows a screenful of a long list at once and the rest after the frame, in order, each item's controls built once it is opened", async () => {
+    const { t, items } = await defectsAnswered(480);
     const list = t.app.ui.el("deflist");
     const first = titles(document, "deflist");
     expect(first.length).toBeGreaterThan(0);
@@ -281,11 +287,7 @@ describe("the controls of a listed item", () => {
   });
 
   it("builds the rest of a long list at once for an item asked for further down or a search typed before it has come", async () => {
-    const t = await launchInspection();
-    const items = catalogueItems(480);
-    t.server.on("getdefects.php", text(catalogueAnswer(items)));
-    getDefects(t.app);
-    await t.server.flush();
+    const { t, items } = await defectsAnswered(480);
     openCatalogueItem(t, "defects", 470);
     expect(t.app.ui.has("sel470")).toBe(true);
     expect(titles(document, "deflist")).toEqual(items.map((i) => i.description));
@@ -304,11 +306,7 @@ describe("the controls of a listed item", () => {
   });
 
   it("shows a long list built afresh at once, and finds its items while the old one leaves the page", async () => {
-    const t = await launchInspection();
-    const items = catalogueItems(40);
-    t.server.on("getdefects.php", text(catalogueAnswer(items)));
-    getDefects(t.app);
-    await t.server.flush();
+    const { t, items } = await defectsAnswered(40);
     await vi.waitFor(() => expect(t.app.ui.el("deflist").getAttribute("aria-busy")).toBeNull());
     openCatalogueItem(t, "defects", 7);
     type(t, "add_note7", "Render cracked by the door");
