@@ -111,11 +111,9 @@ export class VirtualList {
     this.first = -1;
     this.last = -1;
     this.view = null;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (this.turn === turn) this.fill(false);
-      }, 0),
-    );
+    afterFrame(() => {
+      if (this.turn === turn) this.fill(false);
+    });
   }
 
   /** Reads the items of a pending `replaceLater`; with `whole`, the items after them too. */
