@@ -26,7 +26,11 @@ export default defineConfig({
     // later chunk when it is imported, only without the head start the polyfill would give.
     modulePreload: { polyfill: false },
   },
-  worker: { format: "es" },
+  worker: {
+    format: "es",
+    // The database worker loads the SQLite engine's code as a chunk of its own; named after it.
+    rolldownOptions: { output: { chunkFileNames: "assets/sqlite3-engine-[hash].js" } },
+  },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   plugins: [
     pagePolicyMeta,

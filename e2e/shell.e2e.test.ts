@@ -53,6 +53,21 @@ describe("the app shell", () => {
     await phone.close();
   });
 
+  it("opens its database when the server sends the engine's binary under another type", async () => {
+    const phone = await suite.phone({ url: "about:blank", serviceWorkers: "block" });
+    const { page, context } = phone;
+    await context.route("**/*.wasm", async (route) => {
+      const real = await route.fetch();
+      await route.fulfill({ response: real, contentType: "application/octet-stream" });
+    });
+    await page.goto(suite.stack.url);
+    const login = new LoginPage(page);
+    await login.waitShown();
+    // The login keeps the user in the database: it works only with the engine running.
+    await login.logIn(suite.stack.demo.user, suite.stack.demo.password);
+    await phone.close();
+  });
+
   it.each([
     [
       "an http address on a remote host",

@@ -3,7 +3,8 @@
 // Lock, held by the worker for the life of the page, makes sure that a second tab or window of the
 // app never opens the database beside the first.
 
-import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import engineAddress from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import type { EngineOp, EngineResult } from "../platform/platform";
 import { runOps, StatementCache } from "./engine-core";
 
@@ -27,9 +28,45 @@ interface WorkerScope {
 const scope: WorkerScope = self as unknown as WorkerScope;
 let db: Database | null = null;
 let cache: StatementCache | null = null;
+
+/**
+ * The engine's binary, compiled from the worker's first line: the compilation runs beside the
+ * loading of the engine's own code, which would otherwise only then ask for the binary.
+ */
+function compileEngine(): Promise<WebAssembly.Module> {
+  const address = new URL(engineAddress, import.meta.url).href;
+  return WebAssembly.compileStreaming(fetch(address)).catch(
+    // A server that sends the binary under another type: compiled from its bytes instead.
+    async () => WebAssembly.compile(await (await fetch(address)).arrayBuffer()),
+  );
+}
+
+/**
+ * The engine's start, given the binary's instantiation: an option the engine's own start takes
+ * (as it takes a file locator), which its published types leave out.
+ */
+type EngineInit = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+function startEngine(): Promise<Sqlite3Static> {
+  const compiled = compileEngine();
+  return import("@sqlite.org/sqlite-wasm").then(
+    ({ default: init }) =>
+      new Promise<Sqlite3Static>((resolve, reject) => {
+        (init as unknown as EngineInit)({
+          instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) {
+            compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive, reject);
+            return {};
+          },
+        }).then(resolve, reject);
+      }),
+  );
+}
+
 // The engine loads and compiles as soon as the worker starts, while the lock is asked for; the
 // file pool is touched only once the lock is held.
-const engine = sqlite3InitModule();
+const engine = startEngine();
 // A failure is reported by the opening that awaits it.
 engine.catch(() => undefined);
 
