@@ -15,6 +15,7 @@ import { startStack } from "../e2e/support/stack";
 import { startService } from "../service/app";
 import { loadConfig } from "../service/config";
 import { addInspector } from "../service/seed";
+import { CHECKPOINT_IDLE_MS } from "../src/store/engine-core";
 import { calibrate, FULL_SPEED, phoneFromArgs, type Speed, throttle } from "./phone";
 import { everywhere, type Goals, line, measuredPage, median, summary, type Timing } from "./support";
 import { kindsLine, profiled, traced } from "./trace";
@@ -49,6 +50,8 @@ const ALL_PROJECTS: Goals = { mid: "≤ 3 s", low: "≤ 3 s" };
 const LONGEST_TASK = everywhere("≤ 50 ms");
 const HEAP = everywhere("≤ 30 MB");
 const RUNS = 3;
+/** How long the first start is left before the warm starts: the database's idle moment, and more. */
+const SETTLE_MS = 2 * CHECKPOINT_IDLE_MS;
 const PASSWORD = "bench-visit-2026";
 
 interface Options {
@@ -94,6 +97,9 @@ async function startFigures(browser: Browser, url: string, { speed, trace }: Opt
       Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller),
     );
     if (run === 0) {
+      // An app started from the home screen was last left idle, not reloaded within a second of
+      // its first start: its database has folded its write-ahead log in by then.
+      await page.waitForTimeout(SETTLE_MS);
       for (let i = 0; i < 5; i++) {
         await page.reload();
         warm.push(await readyTime(session));

@@ -141,3 +141,39 @@ export function runOps(db: Database, cache: StatementCache, ops: readonly Engine
   }
   return results;
 }
+
+/** How long the connection stays idle before its write-ahead log is folded into the database. */
+export const CHECKPOINT_IDLE_MS = 1000;
+
+/**
+ * Folds the write-ahead log into the database, and empties it, once the connection has been idle
+ * a moment. Opening the database reads the whole log back before the first statement can run, and
+ * SQLite itself folds it only every thousand pages, so without this a start would read up to that
+ * much. The copying is the same work SQLite would do inside some later commit; here nothing waits.
+ */
+export class IdleCheckpoint {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `inTransaction`: a transaction is open (its statements come in several units of work). */
+  constructor(
+    private readonly db: Database,
+    private readonly inTransaction: () => boolean,
+  ) {}
+
+  /** After each unit of work: the checkpoint waits until none has come for a moment. */
+  touched(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.inTransaction()) {
+        this.touched();
+        return;
+      }
+      try {
+        this.db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+      } catch {
+        // The log stays as it is, and is read back whole at the next start: nothing is lost.
+      }
+    }, CHECKPOINT_IDLE_MS);
+  }
+}

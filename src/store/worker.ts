@@ -6,7 +6,7 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import engineAddress from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import type { EngineOp, EngineResult } from "../platform/platform";
-import { runOps, StatementCache } from "./engine-core";
+import { IdleCheckpoint, runOps, StatementCache } from "./engine-core";
 
 /**
  * "open" opens the database of that name; a worker started with a name (the Worker's `name`
@@ -28,6 +28,7 @@ interface WorkerScope {
 const scope: WorkerScope = self as unknown as WorkerScope;
 let db: Database | null = null;
 let cache: StatementCache | null = null;
+let checkpoint: IdleCheckpoint | null = null;
 
 /**
  * The engine's binary, compiled from the worker's first line: the compilation runs beside the
@@ -109,7 +110,11 @@ async function open(name: string): Promise<void> {
     db.exec("PRAGMA locking_mode = EXCLUSIVE");
     db.exec("PRAGMA journal_mode = WAL");
     cache = new StatementCache(db);
+    const opened = db;
+    checkpoint = new IdleCheckpoint(opened, () => sqlite3.capi.sqlite3_get_autocommit(opened) === 0);
     scope.postMessage({ type: "opened" });
+    // The log a page left behind (closed before its own checkpoint) is emptied too.
+    checkpoint.touched();
   } catch (caught) {
     scope.postMessage({
       type: "open-failed",
@@ -136,4 +141,5 @@ scope.addEventListener("message", (event) => {
     return;
   }
   scope.postMessage({ type: "result", id: request.id, results: runOps(db, cache, request.ops) });
+  checkpoint?.touched();
 });
