@@ -23,8 +23,11 @@ import { type Composition, compose } from "./compose";
 import { deferredCredentials } from "./platform/web/deferred-credentials";
 import { threadedHttp } from "./platform/web/http-thread";
 import { makeWebPlatform } from "./platform/web/index";
+import { loadOnce } from "./platform/web/load-once";
 import { makeWebPush } from "./platform/web/push";
 import { registerShellWorker, showEnded, showStartProblem, showTabIcon } from "./platform/web/shell";
+
+const photoStore = loadOnce(() => import("./platform/web/photos"));
 
 /** A canvas of the given size, put into its holder once the holder's screen is built. */
 function makeCanvas(
@@ -100,9 +103,9 @@ async function boot(): Promise<void> {
     {
       http: threadedHttp(),
       credentials,
-      // The photo store's file of its own, as the platform's photo store reads it (see deferred-photos).
-      files: (address) =>
-        import("./platform/web/photos").then((photos) => photos.storedPhotoFile(window.navigator, address)),
+      // The photo store's file of its own, as the platform's photo store reads it (see deferred-photos),
+      // fetched once: a sync asks for a thousand photos at once.
+      files: (address) => photoStore().then((photos) => photos.storedPhotoFile(window.navigator, address)),
       signatureCanvas,
       photoCanvas,
       sqlite,

@@ -31,15 +31,31 @@ async function photoDirectory(nav: Navigator): Promise<FileSystemDirectoryHandle
   return root.getDirectoryHandle(DIRECTORY, { create: true });
 }
 
+/**
+ * The directory as reads find it, asked for once: a sync reads a thousand photos at once, and
+ * each asking costs the page's thread. Forgotten after a failed read, so the next read asks anew.
+ */
+const readDirectories = new WeakMap<Navigator, Promise<FileSystemDirectoryHandle>>();
+
+function directoryToRead(nav: Navigator): Promise<FileSystemDirectoryHandle> {
+  let directory = readDirectories.get(nav);
+  if (!directory) {
+    directory = photoDirectory(nav);
+    readDirectories.set(nav, directory);
+  }
+  return directory;
+}
+
 /** The bytes behind a stored photo's address or a data address; null when there are none. */
 export async function readStoredPhoto(nav: Navigator, address: string): Promise<Uint8Array | null> {
   if (address.startsWith("data:")) return dataAddressBytes(address);
   const name = storedFileName(address);
   if (name === null) return null;
   try {
-    const handle = await (await photoDirectory(nav)).getFileHandle(name);
+    const handle = await (await directoryToRead(nav)).getFileHandle(name);
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   } catch {
+    readDirectories.delete(nav);
     return null;
   }
 }
@@ -49,8 +65,9 @@ export async function storedPhotoFile(nav: Navigator, address: string): Promise<
   const name = storedFileName(address);
   if (name === null) return null;
   try {
-    return await (await (await photoDirectory(nav)).getFileHandle(name)).getFile();
+    return await (await (await directoryToRead(nav)).getFileHandle(name)).getFile();
   } catch {
+    readDirectories.delete(nav);
     return null;
   }
 }
