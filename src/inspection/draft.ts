@@ -15,6 +15,7 @@ import {
   writeSlot,
 } from "../photos/slots";
 import { ensureAccordionBody, fillAccordion } from "../ui/accordion";
+import { fieldValue } from "../ui/kit";
 import { type CatalogueKind, catalogueItem, catalogueListId } from "./catalogue-list";
 import { FIRST_STAGE, toggleReload } from "./form";
 import { showItemCounts } from "./item-counts";
@@ -96,10 +97,12 @@ function readItem(app: App, kind: ItemKind, item: number, photos: string[]): Ite
   const selected = app.state[kindDef.flags][item - 1] === 1;
   const waitingItem = waiting(app, kind, item);
   const noteId = `${kindDef.notePrefix}${item}`;
-  const note = app.ui.has(noteId) ? fieldText(app, noteId) : (waitingItem?.note ?? "");
+  // A save reads every selected item of a long list: each control is looked up once.
+  const noteField = app.ui.elIfAny(noteId);
+  const note = noteField ? fieldValue(noteField) : (waitingItem?.note ?? "");
   const title = kindDef.titlePrefix === null ? "" : fieldText(app, `${kindDef.titlePrefix}${item}`);
   let slots: string[] = [];
-  if (app.ui.has(noteId) || !waitingItem) {
+  if (noteField || !waitingItem) {
     const read = SLOT_POSITIONS.map((position) =>
       readSlot(app, { kind: kindDef.captureKind, item, position }),
     );

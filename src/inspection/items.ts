@@ -4,6 +4,7 @@
 import type { App } from "../app/app";
 import type { AppState } from "../app/state";
 import type { CaptureKind } from "../photos/slots";
+import { fieldValue } from "../ui/kit";
 
 export type ItemKind = "defect" | "goodwill" | "genericDefect" | "genericGoodwill";
 
@@ -69,5 +70,6 @@ export function itemNumberOf(switchId: string, kind: ItemKind): number | null {
 
 /** The text of an item's field; a field not on screen (an item never opened) is empty. */
 export function fieldText(app: App, id: string): string {
-  return app.ui.has(id) ? app.ui.value(id) : "";
+  const field = app.ui.elIfAny(id);
+  return field ? fieldValue(field) : "";
 }

@@ -62,8 +62,8 @@ export function slotIdBase(kind: CaptureKind, item: number): string {
 
 /** A slot's address; a slot not on screen (its item's body not built, or its item not listed) is empty. */
 export function readSlot(app: App, slot: PhotoSlot): string {
-  const id = slotId(slot);
-  return app.ui.has(id) ? slotAddress(app.ui.el(id)) : NO_PHOTO;
+  const element = app.ui.elIfAny(slotId(slot));
+  return element ? slotAddress(element) : NO_PHOTO;
 }
 
 /** Puts an address into a slot; false when the slot is not on screen. */

@@ -11,6 +11,11 @@ export type DotColour = "green" | "red";
 /** The word beside the dots: the connection, or the inspector's own offline mode. */
 export type ConnectionWord = "Online" | "Offline" | "Offline mode";
 
+/** What a field holds (an input, a text area, a select); "" for any other element. */
+export function fieldValue(el: HTMLElement): string {
+  return "value" in el && typeof el.value === "string" ? el.value : "";
+}
+
 export class Ui<S extends string = string> {
   private shown: S | null = null;
   private readonly showHooks = new Map<string, Array<() => void>>();
@@ -181,6 +186,13 @@ export class Ui<S extends string = string> {
     return this.lookUp(id) !== null;
   }
 
+  /** The control with this id, or null when the page has none: `has` and `el` in one lookup. */
+  elIfAny<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    const found = this.lookUp(id);
+    if (found && this.deferred.size > 0) this.writeDeferred(found);
+    return found as T | null;
+  }
+
   text(id: string, value: string): void {
     this.el(id).textContent = value;
   }
@@ -214,8 +226,7 @@ export class Ui<S extends string = string> {
   }
 
   value(id: string): string {
-    const el = this.el(id);
-    return "value" in el && typeof el.value === "string" ? el.value : "";
+    return fieldValue(this.el(id));
   }
 
   setValue(id: string, value: string): void {

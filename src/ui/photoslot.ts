@@ -66,7 +66,8 @@ export function photoRow(buttonId: string, onAddPhoto: () => void, slots: HTMLEl
 }
 
 export function slotAddress(slot: HTMLElement): string {
-  return slot.dataset.address ?? NO_PHOTO;
+  // The attribute itself: a save reads thousands of slots, and `dataset` costs more per read.
+  return slot.getAttribute("data-address") ?? NO_PHOTO;
 }
 
 /** Puts an address into a slot; the thumbnail follows once its source is known. */
