@@ -139,9 +139,9 @@ export class Ui<S extends string = string> {
 
   /** A control by its id; a missing id is a fault in the screen markup. */
   el<T extends HTMLElement = HTMLElement>(id: string): T {
-    const found = this.find(id);
-    if (this.deferred.size > 0) this.writeDeferred(found);
-    return found as T;
+    const found = this.elIfAny<T>(id);
+    if (!found) throw new Error(`No element with id "${id}"`);
+    return found;
   }
 
   /**
