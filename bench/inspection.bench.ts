@@ -335,6 +335,30 @@ export async function run(speed: Speed): Promise<string[]> {
         ),
       );
     }
+    if (process.argv.includes("--trace")) {
+      // Items not opened yet, under the trace and then the profiler: a tap's own work, by kind and
+      // by function. Each item is scrolled to first, and tapped from the page, so neither the scroll
+      // nor the runner's own hit-testing is counted with it.
+      const tapItems = (from: number) => async () => {
+        for (let i = 0; i < ROUNDS; i++) {
+          const key = ids[ids.length - from - i * 50] ?? 0;
+          await page.evaluate(async (key) => {
+            // Kept anonymous, as in `measure`.
+            const [frame] = [() => new Promise((resolve) => requestAnimationFrame(resolve))];
+            const summary = document.querySelector<HTMLElement>(`#deflist-${key} > summary`);
+            summary?.scrollIntoView({ block: "center" });
+            await frame();
+            await frame();
+            summary?.click();
+            await frame();
+          }, key);
+        }
+      };
+      const { trace } = await traced(browser, page, tapItems(10));
+      traces.push(line(`trace, ${ROUNDS} taps on an item of ${LIST_SIZE}, main thread`, kindsLine(trace)));
+      const { top } = await profiled(page, tapItems(20));
+      traces.push(line(`profile, ${ROUNDS} taps on an item of ${LIST_SIZE}, script self time`, top));
+    }
     await back(page, "accordion1");
     lines.push(
       line(`defect list of ${SMALL_SIZE} items, the stage's answer to the list shown`, summary(small)),

@@ -1,11 +1,11 @@
 // "Waiting to send": the storage line, the loss the guard found, "Export unsent work", every queued
 // item with its last attempt, and below them "Sent", the last items that left the queues.
 
-import type { Bind } from "../app/app";
+import type { App, Bind } from "../app/app";
+import { withCode } from "../app/later-code";
 import { goDashboard } from "../app/navigation";
 import { h } from "../ui/dom";
 import type { ScreenDef } from "../ui/screen";
-import { exportUnsentWork } from "./export";
 import { KIND_LABELS, type SentLine, type WaitingItem, whenText, whereText } from "./outbox-rows";
 
 export function outboxScreen(bind: Bind): ScreenDef {
@@ -21,7 +21,7 @@ export function outboxScreen(bind: Bind): ScreenDef {
         id: "btn-export",
         className: "button",
         text: "Export unsent work",
-        on: { click: bind(exportUnsentWork) },
+        on: { click: bind(startExport) },
       }),
       h("div", { id: "exportstate", className: "status-line", attrs: { "aria-live": "polite" } }),
       h("h2", { className: "outbox-heading", text: "Waiting to send" }),
@@ -37,6 +37,17 @@ export function outboxScreen(bind: Bind): ScreenDef {
       h("p", { id: "sentempty", className: "status-line", text: "Nothing sent yet", hidden: true }),
     ],
   };
+}
+
+export const EXPORT_NOT_LOADED = "The export could not be started. Please try again.";
+
+/** The export's code is fetched on the first tap: a rare step, kept out of the app's first download. */
+function startExport(app: App): void {
+  withCode(
+    () => import("./export"),
+    (code) => code.exportUnsentWork(app),
+    () => app.ui.text("exportstate", EXPORT_NOT_LOADED),
+  );
 }
 
 function plural(count: number, one: string): string {

@@ -6,6 +6,7 @@ import { MemorySqlite } from "../../test/support/memory-sqlite";
 import { makeTestApp, settled } from "../../test/support/test-app";
 import { onDeviceReady } from "../app/startup";
 import { SENT_KEPT } from "../store/schema";
+import { NOTHING_TO_EXPORT } from "./export";
 import { openOutbox } from "./outbox";
 import { whenText } from "./outbox-rows";
 import { syncSavedInspection } from "./sync";
@@ -141,6 +142,17 @@ describe("the outbox", () => {
     expect(kept).toHaveLength(SENT_KEPT);
     // The three sent first are the ones dropped.
     expect(kept[0]?.detail).toBe("Defect photo, item 4, position 1");
+  });
+});
+
+describe("Export unsent work", () => {
+  it("fetches the export's code on the first tap and runs it", async () => {
+    const t = await started();
+    t.app.ui.el("btn-outbox").click();
+    await settled(t.app);
+    t.app.ui.el("btn-export").click();
+    await settled(t.app);
+    expect(t.dialogs.messages()).toEqual([NOTHING_TO_EXPORT]);
   });
 });
 

@@ -3,6 +3,7 @@
 // `// @vitest-environment happy-dom`.
 
 import type { App } from "../../src/app/app";
+import { codeArriving } from "../../src/app/later-code";
 import type { Settings } from "../../src/app/settings";
 import { startApp } from "../../src/app/startup";
 import { initialState } from "../../src/app/state";
@@ -159,7 +160,8 @@ function tellsIdle(part: object): part is Quiet {
   return "idle" in part && typeof part.idle === "function";
 }
 
-/** The parts of the app that finish work later and can say whether they have, each once. */
+/** The parts of the app that finish work later and can say whether they have, each once; code
+ * fetched on first use among them. */
 function watchedParts(app: App): Quiet[] {
   const { platform } = app;
   const { http, upload, sqlite, credentials, camera, photos, drawing, storage, files } = platform;
@@ -174,6 +176,7 @@ function watchedParts(app: App): Quiet[] {
     drawing,
     storage,
     files,
+    codeArriving,
   ]);
   return [...parts].filter(tellsIdle);
 }
