@@ -525,15 +525,11 @@ function groupsFromArgs(args: readonly string[]): ReadonlySet<Group> {
   return new Set(GROUPS.filter((group) => asked.includes(group)));
 }
 
-async function subsystemFigures(speed: Speed, groups: ReadonlySet<Group>): Promise<string[]> {
-  const lines: string[] = [];
-  for (const name of SUBSYSTEMS) {
-    const file = `${name}.bench.ts`;
-    if (!groups.has(name) || !existsSync(join("bench", file))) continue;
-    const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);
-    if (module.run) lines.push(...(await module.run(speed)));
-  }
-  return lines;
+async function subsystemFigures(name: (typeof SUBSYSTEMS)[number], speed: Speed): Promise<string[]> {
+  const file = `${name}.bench.ts`;
+  if (!existsSync(join("bench", file))) return [];
+  const module: { run?: (speed: Speed) => Promise<string[]> } = await import(`./${file}`);
+  return module.run ? module.run(speed) : [];
 }
 
 async function main(): Promise<void> {
@@ -545,29 +541,33 @@ async function main(): Promise<void> {
     for (const l of lines) console.log(l);
   };
   const groups = groupsFromArgs(args);
-  let options: Options = { speed: FULL_SPEED, trace: args.includes("--trace") };
+  const trace = args.includes("--trace");
+  // The machine's speed drifts over minutes, so the rate is found again before each group.
+  let calibrated = 0;
+  const options = async (): Promise<Options> => {
+    if (!phone) return { speed: FULL_SPEED, trace };
+    const calibration = await calibrate(browser, phone);
+    print(calibrated++ === 0 ? calibration.lines : calibration.lines.slice(1));
+    return { speed: calibration.speed, trace };
+  };
   try {
-    if (phone) {
-      const calibration = await calibrate(browser, phone);
-      print(calibration.lines);
-      options = { ...options, speed: calibration.speed };
-    }
     if (groups.has("download")) print(downloadFigures());
     if (groups.has("start")) {
       const stack = await startStack();
       try {
-        print(await startFigures(browser, stack.url, options));
+        print(await startFigures(browser, stack.url, await options()));
       } finally {
         await stack.stop();
       }
     }
-    if (groups.has("pages")) print(await benchPageFigures(browser, options));
-    if (groups.has("login")) print(await loginFigures(browser, options));
-    if (groups.has("biglist")) print(await bigListFigures(browser, options));
+    if (groups.has("pages")) print(await benchPageFigures(browser, await options()));
+    if (groups.has("login")) print(await loginFigures(browser, await options()));
+    if (groups.has("biglist")) print(await bigListFigures(browser, await options()));
+    for (const name of SUBSYSTEMS)
+      if (groups.has(name)) print(await subsystemFigures(name, (await options()).speed));
   } finally {
     await browser.close();
   }
-  print(await subsystemFigures(options.speed, groups));
 }
 
 main().catch((error: unknown) => {

@@ -51,6 +51,25 @@ function buildTheRest(ui: Composition["ui"], done: () => void): void {
   else done();
 }
 
+/** The screens a login leads to: the dashboard, and the projects list it offers first. */
+const AFTER_LOGIN = ["about", "projects"] as const;
+
+/**
+ * Lays the screens out one at a time, each when the page is idle (see `Ui.prepareLayout`), while
+ * the login screen is up: once the app has left it, the work would only stand in the way.
+ */
+function prepareLayouts(ui: Composition["ui"], names: readonly (typeof AFTER_LOGIN)[number][]): void {
+  const [name, ...rest] = names;
+  if (name === undefined) return;
+  const next = () => {
+    if (ui.current() !== "index") return;
+    ui.prepareLayout(name);
+    prepareLayouts(ui, rest);
+  };
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(next, { timeout: 2000 });
+  else setTimeout(next, 0);
+}
+
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
@@ -98,10 +117,11 @@ async function boot(): Promise<void> {
     return;
   }
   const credentials = deferredCredentials();
+  const http = threadedHttp();
   const platform = makeWebPlatform(
     window,
     {
-      http: threadedHttp(),
+      http,
       credentials,
       // The photo store's file of its own, as the platform's photo store reads it (see deferred-photos),
       // fetched once: a sync asks for a thousand photos at once.
@@ -136,7 +156,9 @@ async function boot(): Promise<void> {
       () =>
         buildTheRest(composition.ui, () => {
           credentials.prepare();
+          http.prepare();
           platform.prepare();
+          prepareLayouts(composition.ui, AFTER_LOGIN);
         }),
       0,
     );

@@ -76,6 +76,29 @@ function viewWithParts() {
   return { ui, built, order };
 }
 
+describe("Ui.prepareLayout", () => {
+  it("leaves the screen hidden and runs none of its hooks, and leaves the shown screen as it is", () => {
+    const { ui } = twoScreens();
+    const hooks: string[] = [];
+    ui.onShow("plotdetails", () => hooks.push("plotdetails"));
+    ui.onShow("inspectionrecords", () => hooks.push("inspectionrecords"));
+    ui.show("inspectionrecords");
+    hooks.length = 0;
+    const changes: string[] = [];
+    new MutationObserver((records) => changes.push(...records.map((r) => r.attributeName ?? ""))).observe(
+      document.body,
+      { subtree: true, attributes: true },
+    );
+    ui.prepareLayout("plotdetails");
+    ui.prepareLayout("inspectionrecords");
+    expect(document.getElementById("plotdetails")?.hidden).toBe(true);
+    expect(document.getElementById("inspectionrecords")?.hidden).toBe(false);
+    expect(ui.current()).toBe("inspectionrecords");
+    expect(hooks).toEqual([]);
+    return Promise.resolve().then(() => expect(changes).toEqual(["hidden", "hidden"]));
+  });
+});
+
 describe("Ui.later", () => {
   it.each([
     ["shown", (ui: Ui<"index" | "about" | "outbox">) => ui.show("outbox")],

@@ -103,6 +103,19 @@ export class Ui<S extends string = string> {
     for (const hook of this.showHooks.get(name) ?? []) hook();
   }
 
+  /**
+   * Lays a hidden screen out once and hides it again, before any frame: nothing is painted and no
+   * screen's hooks run. A screen's first layout costs several times its later ones, and the
+   * screens a login leads to had better pay it while the login screen waits for the inspector.
+   */
+  prepareLayout(name: S): void {
+    const screen = this.screen(name);
+    if (!screen.hidden) return;
+    screen.hidden = false;
+    void screen.offsetHeight;
+    screen.hidden = true;
+  }
+
   /** The screen shown now. */
   current(): S | null {
     return this.shown;

@@ -87,6 +87,28 @@ describe("text requests through the network worker", () => {
     expect(reached).toEqual([]);
   });
 
+  it("starts the worker once when prepared, and sends through that one", async () => {
+    const worker = new FakeWorker();
+    let started = 0;
+    const http = threadedHttp(() => {
+      started++;
+      return worker;
+    });
+    http.prepare();
+    http.prepare();
+    expect(started).toBe(1);
+    expect(worker.sent).toEqual([]);
+    const [a] = sendAll(http, ["/a"]);
+    expect(started).toBe(1);
+    worker.reply({ type: "ready" });
+    worker.reply({
+      type: "outcome",
+      id: worker.sent[0]?.id ?? 0,
+      outcome: { ok: true, status: 200, text: "A" },
+    });
+    expect(await a).toEqual({ ok: true, status: 200, text: "A" });
+  });
+
   it("keeps the time limit on the page: the request ends there, the worker is told to stop", async () => {
     vi.useFakeTimers();
     try {

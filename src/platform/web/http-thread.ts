@@ -18,11 +18,12 @@ function startNetworkWorker(): NetworkWorker {
 }
 
 /**
- * Text requests sent from the network worker, started at the first request. Requests the worker
+ * Text requests sent from the network worker, started by `prepare` (once the app's start is over,
+ * so that a tap on LOGIN does not pay for it) or else at the first request. Requests the worker
  * never took (it could not start) are sent from the page instead, as every later one is; one it
  * took and lost (it stopped) fails as a lost connection does, since it may have reached the server.
  */
-export function threadedHttp(start: () => NetworkWorker = startNetworkWorker): Http {
+export function threadedHttp(start: () => NetworkWorker = startNetworkWorker): Http & { prepare(): void } {
   let worker: NetworkWorker | null | undefined;
   let ready = false;
   const waiting = new Map<number, { request: HttpRequest; done: Handler<HttpOutcome> }>();
@@ -58,6 +59,9 @@ export function threadedHttp(start: () => NetworkWorker = startNetworkWorker): H
   };
 
   return {
+    prepare() {
+      if (worker === undefined) worker = open();
+    },
     send(request, done) {
       if (worker === undefined) worker = open();
       if (!worker) {
