@@ -63,17 +63,23 @@ function sendAll(http: ReturnType<typeof threadedHttp>, paths: string[]): Array<
   return paths.map((path) => new Promise<HttpOutcome>((done) => http.send(get(path), done)));
 }
 
+/** The threaded requests on a fake worker, counting how often it was started. */
+function countingStarts() {
+  const worker = new FakeWorker();
+  let starts = 0;
+  const http = threadedHttp(() => {
+    starts++;
+    return worker;
+  });
+  return { worker, http, started: () => starts };
+}
+
 describe("text requests through the network worker", () => {
   it("starts the worker at the first request and hands each outcome to its own request", async () => {
-    const worker = new FakeWorker();
-    let started = 0;
-    const http = threadedHttp(() => {
-      started++;
-      return worker;
-    });
-    expect(started).toBe(0);
+    const { worker, http, started } = countingStarts();
+    expect(started()).toBe(0);
     const [a, b] = sendAll(http, ["/a", "/b"]);
-    expect(started).toBe(1);
+    expect(started()).toBe(1);
     expect(worker.sent.map((m) => (m.type === "send" ? m.request.url : m))).toEqual([
       `${base}/a`,
       `${base}/b`,
@@ -88,18 +94,13 @@ describe("text requests through the network worker", () => {
   });
 
   it("starts the worker once when prepared, and sends through that one", async () => {
-    const worker = new FakeWorker();
-    let started = 0;
-    const http = threadedHttp(() => {
-      started++;
-      return worker;
-    });
+    const { worker, http, started } = countingStarts();
     http.prepare();
     http.prepare();
-    expect(started).toBe(1);
+    expect(started()).toBe(1);
     expect(worker.sent).toEqual([]);
     const [a] = sendAll(http, ["/a"]);
-    expect(started).toBe(1);
+    expect(started()).toBe(1);
     worker.reply({ type: "ready" });
     worker.reply({
       type: "outcome",
