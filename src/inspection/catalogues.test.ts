@@ -284,6 +284,11 @@ describe("the controls of a listed item", () => {
     expect(t.app.ui.has("sel480")).toBe(true);
     expect(t.app.ui.has("defectPhoto4805")).toBe(true);
     expect(t.app.ui.has("sel479")).toBe(false);
+    // A finger on a title builds its item's controls before the tap ends; the item is not opened.
+    const touched = document.querySelector<HTMLDetailsElement>("#deflist-479");
+    touched?.querySelector("summary")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    expect(t.app.ui.has("sel479")).toBe(true);
+    expect(touched?.open).toBe(false);
   });
 
   it("builds the rest of a long list at once for an item asked for further down or a search typed before it has come", async () => {

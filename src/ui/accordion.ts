@@ -168,16 +168,19 @@ export class AccordionFilter implements Filterable {
 
 const wiredLists = new WeakSet<HTMLElement>();
 
-/** One pair of listeners per list builds the body of whichever item is being opened. */
+/** One set of listeners per list builds the body of whichever item is being opened. */
 function wireLazyBodies(list: HTMLElement): void {
   if (wiredLists.has(list)) return;
   wiredLists.add(list);
-  // A click on a title comes before its item opens, so the body is there when it shows.
-  list.addEventListener("click", (event) => {
+  // The finger on a title already builds the body, in the time it takes to lift it; a click (the
+  // keyboard's, or a pointer without a down event) builds it before the item opens.
+  const onTitle = (event: Event) => {
     const summary = event.target instanceof Element ? event.target.closest("summary") : null;
     const item = summary?.parentElement;
     if (item && item.parentElement === list) ensureAccordionBody(item);
-  });
+  };
+  list.addEventListener("pointerdown", onTitle, { passive: true });
+  list.addEventListener("click", onTitle);
   // Opened by other means (keyboard, find in page): "toggle" does not bubble, so it is caught on the way down.
   list.addEventListener(
     "toggle",
