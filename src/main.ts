@@ -26,6 +26,7 @@ import { makeWebPlatform } from "./platform/web/index";
 import { loadOnce } from "./platform/web/load-once";
 import { makeWebPush } from "./platform/web/push";
 import { registerShellWorker, showEnded, showStartProblem, showTabIcon } from "./platform/web/shell";
+import { whenIdle } from "./ui/staged";
 
 const photoStore = loadOnce(() => import("./platform/web/photos"));
 
@@ -61,13 +62,11 @@ const AFTER_LOGIN = ["about", "projects"] as const;
 function prepareLayouts(ui: Composition["ui"], names: readonly (typeof AFTER_LOGIN)[number][]): void {
   const [name, ...rest] = names;
   if (name === undefined) return;
-  const next = () => {
+  whenIdle(document.documentElement, () => {
     if (ui.current() !== "index") return;
     ui.prepareLayout(name);
     prepareLayouts(ui, rest);
-  };
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(next, { timeout: 2000 });
-  else setTimeout(next, 0);
+  });
 }
 
 async function boot(): Promise<void> {

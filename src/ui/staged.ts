@@ -97,7 +97,7 @@ function afterFrame(parent: Element, state: Pending): void {
 }
 
 /** Runs `step` with the clock reading it should stop at, once the frame is painted. */
-function whenIdle(parent: Element, step: (deadline: number) => void): void {
+export function whenIdle(parent: Element, step: (deadline: number) => void): void {
   const view = parent.ownerDocument.defaultView;
   if (view && typeof view.requestIdleCallback === "function") {
     view.requestIdleCallback((idle) => step(performance.now() + idle.timeRemaining()), {
