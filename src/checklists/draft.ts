@@ -6,7 +6,7 @@ import type { App } from "../app/app";
 import type { CapturedDraft, DraftForm, DraftPlace } from "../app/draft-form";
 import { ITEM_TABLE_SIZE } from "../app/state";
 import { plotNameShown, showPlotName } from "../drafts/place";
-import { isEmptyPhotoAddress, readSlot, SLOT_POSITIONS, setCounter } from "../photos/slots";
+import { isEmptyPhotoAddress, readSlots, SLOT_POSITIONS, setCounter } from "../photos/slots";
 import { answerIndex } from "./answer";
 import { forgetKind, plotKey } from "./clear";
 import { CONTAINER_SECTIONS, containerId, KINDS, type KindSpec, type PlotChecklistKind } from "./kinds";
@@ -55,9 +55,7 @@ function readItem(app: App, kindSpec: KindSpec, id: number, photos: string[]): C
   const note = onScreen ? app.ui.value(field) : (waiting?.note ?? "");
   let slots: string[] = [];
   if (onScreen || !waiting) {
-    const read = SLOT_POSITIONS.map((position) =>
-      readSlot(app, { kind: kindSpec.captureKind, item: id, position }),
-    );
+    const read = readSlots(app, kindSpec.captureKind, id);
     if (read.some((address) => !isEmptyPhotoAddress(address))) slots = read;
   } else {
     slots = waiting.slots;

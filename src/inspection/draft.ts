@@ -9,7 +9,7 @@ import { plotNameShown, showPlotName } from "../drafts/place";
 import {
   isEmptyPhotoAddress,
   NO_PHOTO,
-  readSlot,
+  readSlots,
   SLOT_POSITIONS,
   setCounter,
   writeSlot,
@@ -85,8 +85,11 @@ function candidates(app: App, kind: ItemKind): number[] {
   for (let at = 0; at < flags.length; at++) if (flags[at] === 1) found.add(at + 1);
   const list = app.ui.el(catalogueListId(CATALOGUE_LIST[kind]));
   for (const element of list.children) {
-    const item = Number(element instanceof HTMLElement ? element.dataset.key : NaN);
-    if (Number.isSafeInteger(item) && app.ui.has(`${kindDef.notePrefix}${item}`)) found.add(item);
+    // The attribute itself: `dataset` costs more, and a save walks every item of the list.
+    const item = Number(element.getAttribute("data-key") ?? NaN);
+    // A selected item is in already; the others count when their controls are built.
+    if (Number.isSafeInteger(item) && !found.has(item) && app.ui.has(`${kindDef.notePrefix}${item}`))
+      found.add(item);
   }
   for (const { item } of waitingItems(app, kind)) found.add(item);
   return [...found].sort((a, b) => a - b);
@@ -103,9 +106,7 @@ function readItem(app: App, kind: ItemKind, item: number, photos: string[]): Ite
   const title = kindDef.titlePrefix === null ? "" : fieldText(app, `${kindDef.titlePrefix}${item}`);
   let slots: string[] = [];
   if (noteField || !waitingItem) {
-    const read = SLOT_POSITIONS.map((position) =>
-      readSlot(app, { kind: kindDef.captureKind, item, position }),
-    );
+    const read = readSlots(app, kindDef.captureKind, item);
     if (read.some((address) => !isEmptyPhotoAddress(address))) slots = read;
   } else {
     slots = waitingItem.slots;

@@ -14,7 +14,7 @@ import { LOW_SPACE } from "../app/storage-guard";
 import { getDefects } from "../inspection/catalogues";
 import { NO_PHOTO } from "../ui/photoslot";
 import { MAX_PHOTOS_MESSAGE, showCameraOption } from "./capture";
-import { readSlot } from "./slots";
+import { readSlot, readSlots, writeSlot } from "./slots";
 
 async function onDefectList(ids = [1, 481]) {
   const t = await launchInspection();
@@ -146,5 +146,27 @@ describe("capturing a photo", () => {
     const [photo] = await addPhotos(t, 1, 3, 1);
     expect(t.app.ui.el("gdefectPhoto11").dataset.address).toBe(photo);
     expect([t.app.state.d[0], t.app.state.gd[0]]).toEqual([3, 2]);
+  });
+});
+
+describe("an item's five slots read together", () => {
+  const A = "memory:/photos/a.jpg";
+  const B = "memory:/photos/b.jpg";
+
+  it("answers each position's address, whatever stands between the slots, and empty ones for an item not on screen", async () => {
+    const t = await onDefectList();
+    writeSlot(t.app, { kind: 1, item: 1, position: 2 }, A);
+    writeSlot(t.app, { kind: 1, item: 1, position: 5 }, B);
+    writeSlot(t.app, { kind: 1, item: 481, position: 1 }, B);
+    expect(readSlots(t.app, 1, 1)).toEqual([NO_PHOTO, A, NO_PHOTO, NO_PHOTO, B]);
+    expect(readSlots(t.app, 1, 481)).toEqual([B, NO_PHOTO, NO_PHOTO, NO_PHOTO, NO_PHOTO]);
+    expect(readSlots(t.app, 1, 7)).toEqual(Array(5).fill(NO_PHOTO));
+    // A slot that is not where the row puts it is still found by its id.
+    const third = t.app.ui.el("defectPhoto13");
+    t.app.ui.el("defectPhoto15").after(third);
+    third.before(t.app.ui.document.createElement("span"));
+    expect(readSlots(t.app, 1, 1)).toEqual([NO_PHOTO, A, NO_PHOTO, NO_PHOTO, B]);
+    writeSlot(t.app, { kind: 1, item: 1, position: 3 }, A);
+    expect(readSlots(t.app, 1, 1)).toEqual([NO_PHOTO, A, A, NO_PHOTO, B]);
   });
 });

@@ -3,7 +3,14 @@
 
 import type { App } from "../app/app";
 import type { AppState } from "../app/state";
-import { isEmptyPhotoAddress, NO_PHOTO, SLOT_POSITIONS, setSlotAddress, slotAddress } from "../ui/photoslot";
+import {
+  isEmptyPhotoAddress,
+  NO_PHOTO,
+  rowOfSlot,
+  SLOT_POSITIONS,
+  setSlotAddress,
+  slotAddress,
+} from "../ui/photoslot";
 
 export { isEmptyPhotoAddress, NO_PHOTO, SLOT_POSITIONS } from "../ui/photoslot";
 
@@ -66,6 +73,14 @@ export function readSlot(app: App, slot: PhotoSlot): string {
   return element ? slotAddress(element) : NO_PHOTO;
 }
 
+/** The addresses of an item's five slots, positions 1 to 5; a slot not on screen is empty. */
+export function readSlots(app: App, kind: CaptureKind, item: number): string[] {
+  const first = app.ui.elIfAny(slotId({ kind, item, position: 1 }));
+  const row = first ? rowOfSlot(first) : undefined;
+  if (row) return row.map(slotAddress);
+  return SLOT_POSITIONS.map((position) => readSlot(app, { kind, item, position }));
+}
+
 /** Puts an address into a slot; false when the slot is not on screen. */
 export function writeSlot(app: App, slot: PhotoSlot, address: string): boolean {
   const id = slotId(slot);
@@ -92,10 +107,9 @@ export function itemPhotos(
   item: number,
 ): Array<{ position: number; address: string }> {
   const out: Array<{ position: number; address: string }> = [];
-  for (const position of SLOT_POSITIONS) {
-    const address = readSlot(app, { kind, item, position });
-    if (!isEmptyPhotoAddress(address)) out.push({ position, address });
-  }
+  readSlots(app, kind, item).forEach((address, at) => {
+    if (!isEmptyPhotoAddress(address)) out.push({ position: at + 1, address });
+  });
   return out;
 }
 

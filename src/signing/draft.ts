@@ -8,7 +8,7 @@ import { plotNameShown, showPlotName } from "../drafts/place";
 import {
   isEmptyPhotoAddress,
   NO_PHOTO,
-  readSlot,
+  readSlots,
   SLOT_POSITIONS,
   setCounter,
   writeSlot,
@@ -29,7 +29,7 @@ const slot = (position: number) => ({ kind: SIGNOFF_KIND, item: SIGNOFF_ITEM, po
 
 export function captureSignOff(app: App): CapturedDraft | null {
   const { state, ui } = app;
-  const slots = SLOT_POSITIONS.map((position) => readSlot(app, slot(position)));
+  const slots = readSlots(app, SIGNOFF_KIND, SIGNOFF_ITEM);
   const photos = slots.filter((address) => !isEmptyPhotoAddress(address));
   const value: SignOffDraft = {
     exclusions: ui.value("exclusions"),

@@ -20,6 +20,17 @@ export type ImageSourceOf = (address: string, done: (src: string) => void) => vo
 const generations = new WeakMap<HTMLElement, number>();
 
 /**
+ * Each slot's address, as its `data-address` shows it: a save reads thousands of slots, and an
+ * attribute costs far more to read. Only `putAddress` writes either.
+ */
+const addresses = new WeakMap<HTMLElement, string>();
+
+function putAddress(slot: HTMLElement, address: string): void {
+  addresses.set(slot, address);
+  slot.dataset.address = address;
+}
+
+/**
  * An empty slot. With `onTap` it is a button (the photo actions); without, a plain picture that
  * does not react to a tap.
  */
@@ -35,18 +46,27 @@ export function photoSlot(id: string, position: number, onTap?: () => void): HTM
     ? h("button", { type: "button", id, className: "photo-slot", on: { click: onTap } }, img)
     : h("span", { id, className: "photo-slot", attrs: { role: "img" } }, img);
   slot.dataset.position = String(position);
-  slot.dataset.address = NO_PHOTO;
+  putAddress(slot, NO_PHOTO);
   slot.setAttribute("aria-label", `Photo ${position}, empty`);
   return slot;
 }
 
+/** Each slot built by `photoSlots`, with the five slots of its row in position order. */
+const rows = new WeakMap<HTMLElement, readonly HTMLElement[]>();
+
 /** The five slots of one item: ids `idBase` + 1 to `idBase` + 5. */
 export function photoSlots(idBase: string, onTap?: (position: number) => void): HTMLElement {
-  return h(
-    "div",
-    { className: "photo-slots" },
-    ...SLOT_POSITIONS.map((p) => photoSlot(`${idBase}${p}`, p, onTap ? () => onTap(p) : undefined)),
-  );
+  const slots = SLOT_POSITIONS.map((p) => photoSlot(`${idBase}${p}`, p, onTap ? () => onTap(p) : undefined));
+  for (const slot of slots) rows.set(slot, slots);
+  return h("div", { className: "photo-slots" }, ...slots);
+}
+
+/**
+ * The five slots of the row `slot` was built in, in position order; undefined for a slot built on
+ * its own. A save reads every row of a long list, and one lookup then serves the whole row.
+ */
+export function rowOfSlot(slot: HTMLElement): readonly HTMLElement[] | undefined {
+  return rows.get(slot);
 }
 
 /** The row of an item with its large "Add Photo" button above its five slots. */
@@ -66,15 +86,14 @@ export function photoRow(buttonId: string, onAddPhoto: () => void, slots: HTMLEl
 }
 
 export function slotAddress(slot: HTMLElement): string {
-  // The attribute itself: a save reads thousands of slots, and `dataset` costs more per read.
-  return slot.getAttribute("data-address") ?? NO_PHOTO;
+  return addresses.get(slot) ?? slot.getAttribute("data-address") ?? NO_PHOTO;
 }
 
 /** Puts an address into a slot; the thumbnail follows once its source is known. */
 export function setSlotAddress(slot: HTMLElement, address: string, imageSource: ImageSourceOf): void {
   const generation = (generations.get(slot) ?? 0) + 1;
   generations.set(slot, generation);
-  slot.dataset.address = address;
+  putAddress(slot, address);
   const img = slot.querySelector("img");
   if (!img) return;
   release(img);
