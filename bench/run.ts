@@ -17,7 +17,16 @@ import { loadConfig } from "../service/config";
 import { addInspector } from "../service/seed";
 import { CHECKPOINT_IDLE_MS } from "../src/store/engine-core";
 import { calibrate, FULL_SPEED, phoneFromArgs, type Speed, throttle } from "./phone";
-import { everywhere, type Goals, line, measuredPage, median, summary, type Timing } from "./support";
+import {
+  everywhere,
+  type Goals,
+  line,
+  measuredPage,
+  median,
+  summary,
+  type Timing,
+  untilQuiet,
+} from "./support";
 import { kindsLine, profiled, traced } from "./trace";
 
 /** JavaScript and CSS that index.html loads at start, gzip; the SQLite engine is counted apart. */
@@ -244,12 +253,13 @@ interface LoginRun {
   pages: number;
 }
 
-/** The login screen, filled in. */
+/** The login screen, filled in, and the app done with its work after the start (see `untilQuiet`). */
 async function fillLogin(page: Page, url: string, user: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
   await page.locator("#username").fill(user);
   await page.locator("#password").fill(PASSWORD);
+  await untilQuiet(page);
 }
 
 async function logInOnce(page: Page, url: string, user: string): Promise<LoginRun> {
@@ -386,15 +396,25 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
       }
       await context.close();
     }
-    // Once more under the trace: the longest task, and what the main thread did meanwhile.
-    const { context, page } = await freshPage(browser, speed);
-    await fillLogin(page, stack.url, user);
-    const paging = await traced(browser, page, () => pressLogin(page));
+    // As many times again under the trace: the main thread's time per page, the longest task, and
+    // what the main thread did meanwhile in the run of the median time per page.
+    const tracedRuns: Array<{ perPage: number; longestTask: number; kinds: string }> = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await freshPage(browser, speed);
+      await fillLogin(page, stack.url, user);
+      const paging = await traced(browser, page, () => pressLogin(page));
+      tracedRuns.push({
+        perPage: paging.trace.busy / Math.max(1, paging.result.pages),
+        longestTask: paging.trace.longestTask,
+        kinds: kindsLine(paging.trace),
+      });
+      await context.close();
+    }
+    const perPage = median(tracedRuns.map((r) => r.perPage));
     const extra: string[] = [];
     if (trace) {
-      extra.push(
-        line("trace, LOGIN to the last page of 2,000 projects, main thread", kindsLine(paging.trace)),
-      );
+      const middle = tracedRuns.find((r) => r.perPage === perPage);
+      extra.push(line("trace, LOGIN to the last page of 2,000 projects, main thread", middle?.kinds ?? ""));
       const { context: c2, page: p2 } = await freshPage(browser, speed);
       await fillLogin(p2, stack.url, user);
       const profile = await profiled(p2, () => pressLogin(p2));
@@ -408,7 +428,6 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
       extra.push(line("profile, 8 letters typed at 2,000, script self time", keyProfile.top));
       await c2.close();
     }
-    await context.close();
     // The same pages asked straight from the service: what the server alone takes.
     const config = loadConfig({});
     const api = `${stack.base}/ziduduruvor/apis/`;
@@ -435,14 +454,14 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
         speed,
       ),
       line(
-        "2,000 projects: main-thread time per page (traced run: every task from LOGIN to the last page, the login and first page included, over the further pages)",
-        `${(paging.trace.busy / Math.max(1, paging.result.pages)).toFixed(2)} ms over ${paging.result.pages} pages`,
+        `2,000 projects: main-thread time per page (traced, median of ${RUNS}: every task from LOGIN to the last page, the login and first page included, over the further pages)`,
+        `${perPage.toFixed(2)} ms over ${pick("pages")} pages (runs: ${tracedRuns.map((r) => r.perPage.toFixed(2)).join(", ")})`,
         PER_PAGE,
         speed,
       ),
       line(
-        "2,000 projects: longest main-thread task while paging (traced run)",
-        `${paging.trace.longestTask.toFixed(0)} ms`,
+        `2,000 projects: longest main-thread task while paging (traced, median of ${RUNS})`,
+        `${median(tracedRuns.map((r) => r.longestTask)).toFixed(0)} ms (runs: ${tracedRuns.map((r) => r.longestTask.toFixed(0)).join(", ")})`,
         LONGEST_TASK,
         speed,
       ),

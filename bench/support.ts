@@ -92,6 +92,33 @@ export async function watchAnswers(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * Waits until the page's main thread has had nothing to do for 300 ms. An inspector takes seconds
+ * to type a name and a password: by the time LOGIN is pressed, the app's work after its start
+ * (the other screens built, their first layouts) is done, and a login measured must not count it.
+ */
+export async function untilQuiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const TICK_MS = 50;
+        let since = performance.now();
+        let last = since;
+        const [tick] = [
+          () => {
+            const now = performance.now();
+            // A tick late by more than a few ms waited for other work: the quiet time starts again.
+            if (now - last > TICK_MS + 15) since = now;
+            last = now;
+            if (now - since >= 300) done();
+            else setTimeout(tick, TICK_MS);
+          },
+        ];
+        setTimeout(tick, TICK_MS);
+      }),
+  );
+}
+
 /** Logs in, waits until every project is loaded and no spinner shows, then opens the projects list. */
 export async function logInToProjects(
   page: Page,
