@@ -128,6 +128,35 @@ describe("the search bar of a list", () => {
     ]).toEqual(["64px", "2", "2"]);
   });
 
+  it("filters without reading the layout at the top of the list, and measures again when scrolled", () => {
+    const { type, list } = listScreen(
+      Array.from({ length: 200 }, (_, i) => `Plot ${i} ${i % 50 === 0 ? "x" : ""}`),
+    );
+    // happy-dom lays nothing out: the scroller gets a phone's height, and layout reads are counted.
+    const scroller = list.element.closest(".page-content");
+    if (!(scroller instanceof HTMLElement)) throw new Error("no scroller");
+    let scrolled = 0;
+    Object.defineProperty(scroller, "clientHeight", { value: 640 });
+    Object.defineProperty(scroller, "scrollTop", { get: () => scrolled });
+    let reads = 0;
+    // The list starts at the top of the scrolled content, and moves up as it scrolls.
+    list.element.getBoundingClientRect = () => {
+      reads++;
+      return new DOMRect(0, -scrolled, 390, 200 * 64);
+    };
+    list.render();
+    reads = 0;
+    type("x");
+    expect(list.visibleItems()).toHaveLength(4);
+    expect(reads).toBe(0);
+    type("");
+    scrolled = 3000;
+    list.render();
+    reads = 0;
+    type("x");
+    expect(reads).toBe(1);
+  });
+
   it("draws only a window of rows for a long list", () => {
     const { list } = listScreen(Array.from({ length: 10_000 }, (_, i) => `Project ${i}`));
     expect(list.element.querySelectorAll(".vlist-row").length).toBeLessThan(100);

@@ -266,11 +266,11 @@ export class VirtualList {
   /**
    * Draws after a change of items or filter from where the list was last measured, so the change
    * costs no layout of its own before the frame; measures afresh when the list has not been drawn
-   * or the shorter list would no longer reach the scrolled place.
+   * or the shorter list would no longer reach the scrolled place (at the top, nothing can move).
    */
   private redraw(): void {
     const view = this.view;
-    if (!view || view.top + view.viewport > this.shown.length * this.rowHeight) {
+    if (!view || (view.top > 0 && view.top + view.viewport > this.shown.length * this.rowHeight)) {
       this.render();
       return;
     }
