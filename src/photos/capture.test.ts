@@ -153,7 +153,7 @@ describe("an item's five slots read together", () => {
   const A = "memory:/photos/a.jpg";
   const B = "memory:/photos/b.jpg";
 
-  it("answers each position's address, whatever stands between the slots, and empty ones for an item not on screen", async () => {
+  it("answers each position's address, wherever a slot stands, and empty ones for an item not on screen", async () => {
     const t = await onDefectList();
     writeSlot(t.app, { kind: 1, item: 1, position: 2 }, A);
     writeSlot(t.app, { kind: 1, item: 1, position: 5 }, B);
@@ -161,7 +161,7 @@ describe("an item's five slots read together", () => {
     expect(readSlots(t.app, 1, 1)).toEqual([NO_PHOTO, A, NO_PHOTO, NO_PHOTO, B]);
     expect(readSlots(t.app, 1, 481)).toEqual([B, NO_PHOTO, NO_PHOTO, NO_PHOTO, NO_PHOTO]);
     expect(readSlots(t.app, 1, 7)).toEqual(Array(5).fill(NO_PHOTO));
-    // A slot that is not where the row puts it is still found by its id.
+    // A slot moved out of its place in the row still reads at its own position.
     const third = t.app.ui.el("defectPhoto13");
     t.app.ui.el("defectPhoto15").after(third);
     third.before(t.app.ui.document.createElement("span"));
