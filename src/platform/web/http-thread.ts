@@ -58,18 +58,23 @@ export function threadedHttp(start: () => NetworkWorker = startNetworkWorker): H
     }
   };
 
+  /** Starts the worker once; answers it, or null when it could not start or has stopped. */
+  const ensureWorker = (): NetworkWorker | null => {
+    if (worker === undefined) worker = open();
+    return worker;
+  };
+
   return {
     prepare() {
-      if (worker === undefined) worker = open();
+      ensureWorker();
     },
     send(request, done) {
-      if (worker === undefined) worker = open();
-      if (!worker) {
+      const taker = ensureWorker();
+      if (!taker) {
         webHttp.send(request, done);
         return;
       }
       const id = nextId++;
-      const taker = worker;
       withTimeLimit(
         request,
         done,
