@@ -2,7 +2,7 @@
 // The only place where the app meets the browser's platform implementations.
 
 // First: its code runs before the rest of the app's is evaluated.
-import { settingsText, sqlite } from "./platform/web/early-start";
+import { databaseStarted, settingsText, sqlite } from "./platform/web/early-start";
 import "./ui/style.css";
 import "./ui/actionsheet.css";
 import "./browse/browse.css";
@@ -69,12 +69,16 @@ function prepareLayouts(ui: Composition["ui"], names: readonly (typeof AFTER_LOG
   });
 }
 
+/** The longest the build waits for the database worker's start (a first start downloads it). */
+const WORKER_START_WAIT_MS = 150;
+
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
-  // One task's pause before the screens are built: the database worker started by the page's
-  // first code needs this thread between its own steps, and would otherwise wait for the build.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The database worker started by the page's first code needs this thread for its own start,
+  // and would otherwise wait for the build and the first frame, which then only delay the open
+  // it is waiting for. So the screens are built once its thread runs, or after a short wait.
+  await Promise.race([databaseStarted, new Promise((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS))]);
   // At load: the login screen (the others once ready), the state, the two canvases measured from
   // the window now.
   const composition = compose(root, { loginFirst: true });

@@ -36,7 +36,7 @@ export async function runInAppDatabase(
           else if (reply.type === "open-failed")
             fail(new Error(`the database did not open: ${reply.message}`));
           else if (reply.type === "elsewhere") fail(new Error("the database is held by another page"));
-          else {
+          else if (reply.type === "result") {
             worker.terminate();
             done(reply.results);
           }

@@ -14,6 +14,8 @@ import { IdleCheckpoint, runOps, StatementCache } from "./engine-core";
  */
 export type WorkerRequest = { type: "open"; name: string } | { type: "run"; id: number; ops: EngineOp[] };
 export type WorkerReply =
+  /** The worker's own code runs: its start no longer needs the page's thread. */
+  | { type: "started" }
   | { type: "opened" }
   | { type: "open-failed"; message: string }
   /** Another tab or window of the app holds the database. */
@@ -26,6 +28,7 @@ interface WorkerScope {
 }
 
 const scope: WorkerScope = self as unknown as WorkerScope;
+scope.postMessage({ type: "started" });
 let db: Database | null = null;
 let cache: StatementCache | null = null;
 let checkpoint: IdleCheckpoint | null = null;

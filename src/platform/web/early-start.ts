@@ -44,4 +44,6 @@ async function readSettingsText(): Promise<SettingsRead> {
 
 export const sqlite = makeWebSqlite();
 sqlite.open(DATABASE.name, () => undefined);
+/** Once the database worker's thread runs: the page's build waits for it (see main.ts). */
+export const databaseStarted = sqlite.started(DATABASE.name);
 export const settingsText = readSettingsText();
