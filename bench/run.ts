@@ -398,13 +398,15 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
     }
     // As many times again under the trace: the main thread's time per page, the longest task, and
     // what the main thread did meanwhile in the run of the median time per page.
-    const tracedRuns: Array<{ perPage: number; longestTask: number; kinds: string }> = [];
+    const tracedRuns: Array<{ perPage: number; browserOnly: number; longestTask: number; kinds: string }> =
+      [];
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await freshPage(browser, speed);
       await fillLogin(page, stack.url, user);
       const paging = await traced(browser, page, () => pressLogin(page));
       tracedRuns.push({
         perPage: paging.trace.busy / Math.max(1, paging.result.pages),
+        browserOnly: paging.trace.browserOnly / Math.max(1, paging.result.pages),
         longestTask: paging.trace.longestTask,
         kinds: kindsLine(paging.trace),
       });
@@ -455,7 +457,7 @@ async function loginFigures(browser: Browser, { speed, trace }: Options): Promis
       ),
       line(
         `2,000 projects: main-thread time per page (traced, median of ${RUNS}: every task from LOGIN to the last page, the login and first page included, over the further pages)`,
-        `${perPage.toFixed(2)} ms over ${pick("pages")} pages (runs: ${tracedRuns.map((r) => r.perPage.toFixed(2)).join(", ")})`,
+        `${perPage.toFixed(2)} ms over ${pick("pages")} pages (runs: ${tracedRuns.map((r) => r.perPage.toFixed(2)).join(", ")}; of which in tasks that ran none of the page's work, the browser's own, such as telling the page of each load its network worker made: ${tracedRuns.map((r) => r.browserOnly.toFixed(2)).join(", ")})`,
         PER_PAGE,
         speed,
       ),

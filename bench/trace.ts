@@ -19,6 +19,12 @@ export interface TraceSummary {
   longestTask: number;
   /** All the tasks of the page's main thread together, in ms: the time it was not idle. */
   busy: number;
+  /**
+   * The part of `busy` in tasks where none of the page's work ran (no script, style, layout,
+   * paint, parsing or garbage collection): the browser's own, such as telling the page about
+   * each load its network worker made.
+   */
+  browserOnly: number;
   /** Self time of each kind of work on the main thread, in ms, largest first. */
   byKind: Array<[string, number]>;
 }
@@ -53,6 +59,8 @@ function summarise(events: readonly TraceEvent[]): TraceSummary {
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   let longestTask = 0;
   let busyUs = 0;
+  let browserOnlyUs = 0;
+  let task: { dur: number; children: number } | null = null;
   const self = new Map<string, number>();
   const stack: Array<{ event: TraceEvent; end: number; children: number }> = [];
   const close = (until: number) => {
@@ -68,15 +76,20 @@ function summarise(events: readonly TraceEvent[]): TraceSummary {
     const dur = event.dur ?? 0;
     const parent = stack.at(-1);
     if (event.name === "RunTask") longestTask = Math.max(longestTask, dur / 1000);
-    if (event.name === "RunTask" && !parent) busyUs += dur;
+    if (event.name === "RunTask" && !parent) {
+      if (task?.children === 0) browserOnlyUs += task.dur;
+      task = { dur, children: 0 };
+      busyUs += dur;
+    } else if (parent && task && event.name !== "RunTask") task.children++;
     if (parent) parent.children += dur;
     stack.push({ event, end: event.ts + dur, children: 0 });
   }
+  if (task?.children === 0) browserOnlyUs += task.dur;
   close(Number.POSITIVE_INFINITY);
   // A task's own time outside any named work is the scheduler's, not the app's.
   self.delete("RunTask");
   const byKind = [...self.entries()].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]);
-  return { longestTask, busy: busyUs / 1000, byKind };
+  return { longestTask, busy: busyUs / 1000, browserOnly: browserOnlyUs / 1000, byKind };
 }
 
 /** The main thread's time by kind of work, the largest few, as one line. */
