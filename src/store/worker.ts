@@ -28,6 +28,7 @@ interface WorkerScope {
 }
 
 const scope: WorkerScope = self as unknown as WorkerScope;
+// At once: the page holds its build back until the worker runs (see platform/web/sqlite.ts).
 scope.postMessage({ type: "started" });
 let db: Database | null = null;
 let cache: StatementCache | null = null;
