@@ -289,12 +289,10 @@ async function pressLogin(page: Page): Promise<LoginRun> {
             done({ dashboard, completed: performance.now() - started });
           }
         });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
+        // Only what the step waits for: a watch on the whole page would see, and so cost, every
+        // change the paging makes inside the measured time.
+        if (about) observer.observe(about, { attributes: true, attributeFilter: ["hidden"] });
+        if (status) observer.observe(status, { subtree: true, childList: true, characterData: true });
         document.querySelector<HTMLButtonElement>("#index button[type=submit]")?.click();
       }),
     undefined,
