@@ -281,7 +281,7 @@ async function pressLogin(page: Page): Promise<LoginRun> {
         const about = document.getElementById("about");
         const status = document.getElementById("loadprojectindicator");
         let dashboard = 0;
-        const started = performance.now();
+        let started = performance.now();
         const observer = new MutationObserver(() => {
           if (!dashboard && about && !about.hidden) dashboard = performance.now() - started;
           if (status?.textContent === "Loading projects... COMPLETED!") {
@@ -293,7 +293,11 @@ async function pressLogin(page: Page): Promise<LoginRun> {
         // change the paging makes inside the measured time.
         if (about) observer.observe(about, { attributes: true, attributeFilter: ["hidden"] });
         if (status) observer.observe(status, { subtree: true, childList: true, characterData: true });
-        document.querySelector<HTMLButtonElement>("#index button[type=submit]")?.click();
+        // In a task of its own, as a tap is: not inside the bench's own script.
+        setTimeout(() => {
+          started = performance.now();
+          document.querySelector<HTMLButtonElement>("#index button[type=submit]")?.click();
+        }, 0);
       }),
     undefined,
   );
