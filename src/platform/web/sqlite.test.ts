@@ -3,16 +3,13 @@ import type { WorkerReply, WorkerRequest } from "../../store/worker";
 import type { SqlOpenResult } from "../platform";
 import { type DatabaseWorker, makeWebSqlite } from "./sqlite";
 
-/** A database worker the test drives: it keeps what it was sent and answers when told. */
+/** A database worker the test drives: it answers when told. */
 class FakeWorker implements DatabaseWorker {
-  readonly sent: WorkerRequest[] = [];
   terminated = false;
   private readonly onMessage: Array<(event: MessageEvent<WorkerReply>) => void> = [];
   private readonly onError: Array<(event: { message?: string }) => void> = [];
 
-  postMessage(message: WorkerRequest): void {
-    this.sent.push(structuredClone(message));
-  }
+  postMessage(_message: WorkerRequest): void {}
   addEventListener(
     type: "message" | "error",
     listener: ((event: MessageEvent<WorkerReply>) => void) & ((event: { message?: string }) => void),
