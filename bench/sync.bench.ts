@@ -109,12 +109,14 @@ function queueOps(inspections: Inspection[], photos: QueuedPhoto[]): EngineOp[] 
     {
       kind: "many",
       sql: `INSERT INTO savedinspection (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`,
-      paramLists: inspections.map((i) => columns(i).map(([, , value]) => value)),
+      count: inspections.length,
+      values: inspections.flatMap((i) => columns(i).map(([, , value]) => value)),
     },
     {
       kind: "many",
       sql: "INSERT INTO archivedPhotosLatest (ptype, imguri, spkey, dnum, inum, pid, ptid) VALUES (3, ?, ?, 1, ?, ?, ?)",
-      paramLists: photos.map((photo) => {
+      count: photos.length,
+      values: photos.flatMap((photo) => {
         const i = inspections[photo.inspection] as Inspection;
         return [
           `opfs:/quillon-photos/${photo.name}`,

@@ -89,8 +89,12 @@ export type EngineOp =
   | { kind: "rollback" }
   /** `tolerant`: a failure of this statement does not stop the rest of the unit. */
   | { kind: "sql"; sql: string; params: readonly SqlValue[]; tolerant: boolean }
-  /** One statement run once per parameter list; it answers no rows and stops at the first failure. */
-  | { kind: "many"; sql: string; paramLists: readonly (readonly SqlValue[])[] };
+  /**
+   * One statement run `count` times, bound each time to the next `values.length / count` of
+   * `values`; it answers no rows and stops at the first failure. The values of every run travel
+   * in one array: a list per run would cost the page a cloned object each.
+   */
+  | { kind: "many"; sql: string; count: number; values: readonly SqlValue[] };
 
 export type EngineResult = { ok: true; rows: SqlRow[] } | { ok: false; message: string; code: number };
 

@@ -69,16 +69,18 @@ function runStatement(cache: StatementCache, sql: string, params: readonly SqlVa
 
 const NO_ROWS: EngineResult = { ok: true, rows: [] };
 
-/** The same statement for many parameter lists: prepared once, bound and stepped each time. */
+/** The same statement run `count` times: prepared once, bound to the next values and stepped each time. */
 function runMany(
   cache: StatementCache,
   sql: string,
-  paramLists: readonly (readonly SqlValue[])[],
+  count: number,
+  values: readonly SqlValue[],
 ): EngineResult {
   const stmt = cache.get(sql);
+  const width = count > 0 ? values.length / count : 0;
   try {
-    for (const params of paramLists) {
-      stmt.bind(params);
+    for (let run = 0; run < count; run++) {
+      if (width > 0) stmt.bind(values.slice(run * width, (run + 1) * width));
       stmt.stepReset();
     }
     return NO_ROWS;
@@ -120,7 +122,7 @@ export function runOps(db: Database, cache: StatementCache, ops: readonly Engine
     let result: EngineResult;
     try {
       if (op.kind === "sql") result = runStatement(cache, op.sql, op.params);
-      else if (op.kind === "many") result = runMany(cache, op.sql, op.paramLists);
+      else if (op.kind === "many") result = runMany(cache, op.sql, op.count, op.values);
       else if (op.kind === "begin") {
         setDurable(db, op.durable);
         db.exec("BEGIN");

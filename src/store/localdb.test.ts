@@ -161,6 +161,29 @@ describe("LocalDb", () => {
     expect(memory.query("SELECT COUNT(*) AS c FROM t")).toEqual([{ c: 500 }]);
   });
 
+  it("binds each of a run of the same statement to its own values, however many it has", async () => {
+    const { db, memory } = await freshDb();
+    await run(db, (tx) => tx.executeSql("CREATE TABLE t (a TEXT, b TEXT)"));
+    const error = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO t DEFAULT VALUES");
+      tx.executeSql("INSERT INTO t DEFAULT VALUES");
+      tx.executeSql("INSERT INTO t (a, b) VALUES (?, ?)", ["1", "x"]);
+      tx.executeSql("INSERT INTO t (a, b) VALUES (?, ?)", ["2", "y"]);
+      // Fewer values than the row before: nothing of that row's may stay bound.
+      tx.executeSql("INSERT INTO t (a, b) VALUES (?, ?)", ["3"]);
+      tx.executeSql("INSERT INTO t (a, b) VALUES (?, ?)", ["4", null]);
+    });
+    expect(error).toBeNull();
+    expect(memory.query("SELECT a, b FROM t ORDER BY rowid")).toEqual([
+      { a: null, b: null },
+      { a: null, b: null },
+      { a: "1", b: "x" },
+      { a: "2", b: "y" },
+      { a: "3", b: null },
+      { a: "4", b: null },
+    ]);
+  });
+
   it("fails a transaction whose body throws, and runs the next one", async () => {
     const { db } = await freshDb();
     const error = await run(db, () => {

@@ -312,14 +312,17 @@ class TxRun {
   }
 }
 
-/** Runs of the same statement without handlers become one engine op; others stay single. */
+/**
+ * Runs of the same statement with as many values and without handlers become one engine op;
+ * others stay single.
+ */
 function groupStatements(batch: Statement[]): Statement[][] {
   const groups: Statement[][] = [];
   let run: Statement[] = [];
   for (const s of batch) {
     const plain = !s.onRows && !s.onError;
     const head = run[0];
-    if (plain && head && head.sql === s.sql) {
+    if (plain && head && head.sql === s.sql && head.params.length === s.params.length) {
       run.push(s);
       continue;
     }
@@ -339,7 +342,10 @@ function opOf(group: Statement[]): EngineOp {
   if (!first) throw new Error("an empty group of statements");
   if (group.length === 1)
     return { kind: "sql", sql: first.sql, params: first.params, tolerant: first.onError !== undefined };
-  return { kind: "many", sql: first.sql, paramLists: group.map((s) => s.params) };
+  // Pushed one by one: an array built so is cloned faster than one from `flatMap`.
+  const values: SqlValue[] = [];
+  for (const statement of group) for (const value of statement.params) values.push(value);
+  return { kind: "many", sql: first.sql, count: group.length, values };
 }
 
 function errorFrom(result: EngineResult | undefined): SqlError {
