@@ -14,15 +14,13 @@ function report(result: Record<string, number | string>): void {
 
 function viaLocalDb(db: LocalDb, table: string): Promise<number> {
   return new Promise((resolve, reject) => {
+    // One statement's text for every row, as the direct run prepares one statement: building the
+    // text again for each row would be this page's cost, not LocalDb's.
+    const sql = `INSERT INTO ${table} (title, code, n) VALUES (?, ?, ?)`;
     const started = performance.now();
     db.transaction(
       (tx) => {
-        for (let i = 0; i < ROWS; i++)
-          tx.executeSql(`INSERT INTO ${table} (title, code, n) VALUES (?, ?, ?)`, [
-            `Plot ${i} O'Neil`,
-            `C${i}`,
-            i,
-          ]);
+        for (let i = 0; i < ROWS; i++) tx.executeSql(sql, [`Plot ${i} O'Neil`, `C${i}`, i]);
       },
       (error) => reject(new Error(error.message)),
       () => resolve(performance.now() - started),
