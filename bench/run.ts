@@ -9,13 +9,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { startStack } from "../e2e/support/stack";
 import { startService } from "../service/app";
 import { loadConfig } from "../service/config";
 import { addInspector } from "../service/seed";
 import { CHECKPOINT_IDLE_MS } from "../src/store/engine-core";
+import { launchBare } from "./bare";
 import { calibrate, FULL_SPEED, phoneFromArgs, type Speed, throttle } from "./phone";
 import {
   everywhere,
@@ -69,53 +70,74 @@ interface Options {
   trace: boolean;
 }
 
+/** When the app said it was ready: the mark's time, once it is there. */
+const READY_TIME = `new Promise((done) => {
+  const read = () => performance.getEntriesByName("quillon-ready")[0]?.startTime;
+  if (read() !== undefined) return done(read());
+  new MutationObserver((_, observer) => {
+    if (read() === undefined) return;
+    observer.disconnect();
+    done(read());
+  }).observe(document.documentElement, { attributes: true, attributeFilter: ["data-ready"] });
+})`;
+
+type Evaluate = (
+  method: "Runtime.evaluate",
+  params: { expression: string; awaitPromise: boolean; returnByValue: boolean },
+) => Promise<{ result: { value?: unknown } }>;
+
 /**
  * When the app said it was ready, read once the page has loaded. Asked through the protocol
  * directly: Playwright's own waiting injects a script of its own into the starting page, which on
  * a slowed page costs as much as a good part of the start it measures.
  */
-async function readyTime(session: CDPSession): Promise<number> {
-  const { result } = await session.send("Runtime.evaluate", {
-    expression: `new Promise((done) => {
-      const read = () => performance.getEntriesByName("quillon-ready")[0]?.startTime;
-      if (read() !== undefined) return done(read());
-      new MutationObserver((_, observer) => {
-        if (read() === undefined) return;
-        observer.disconnect();
-        done(read());
-      }).observe(document.documentElement, { attributes: true, attributeFilter: ["data-ready"] });
-    })`,
+async function readyTime(evaluate: Evaluate): Promise<number> {
+  const { result } = await evaluate("Runtime.evaluate", {
+    expression: READY_TIME,
     awaitPromise: true,
     returnByValue: true,
   });
   return typeof result.value === "number" ? result.value : Number.NaN;
 }
 
+/** Until the shell's worker controls the page: from then on a start is a warm one. */
+const SHELL_CACHED = `navigator.serviceWorker.ready.then(() => new Promise((done) => {
+  const check = () => (navigator.serviceWorker.controller ? done(true) : setTimeout(check, 50));
+  check();
+}))`;
+
+/**
+ * Cold starts in fresh contexts, and warm starts (reloads) in the first, in a browser over a bare
+ * DevTools pipe (see bare.ts): nothing of the test runner is attached to the page or its workers.
+ */
 async function startFigures(browser: Browser, url: string, { speed, trace }: Options): Promise<string[]> {
   const cold: number[] = [];
   const warm: number[] = [];
-  const extra: string[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // A fresh context has no cached shell: its first load is a cold start.
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await measuredPage(context, speed);
-    const session = await context.newCDPSession(page);
-    await page.goto(url);
-    cold.push(await readyTime(session));
-    await page.waitForFunction(async () =>
-      Boolean((await navigator.serviceWorker.ready).active && navigator.serviceWorker.controller),
-    );
-    if (run === 0) {
-      // An app started from the home screen was last left idle, not reloaded within a second of
-      // its first start: its database has folded its write-ahead log in by then.
-      await page.waitForTimeout(SETTLE_MS);
-      for (let i = 0; i < 5; i++) {
-        await page.reload();
-        warm.push(await readyTime(session));
+  const bare = launchBare();
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await bare.newPage(speed);
+      const evaluate: Evaluate = (method, params) => page.send(method, params);
+      const loaded = page.next("Page.domContentEventFired");
+      await page.send("Page.navigate", { url });
+      await loaded;
+      cold.push(await readyTime(evaluate));
+      await page.send("Runtime.evaluate", { expression: SHELL_CACHED, awaitPromise: true });
+      if (run === 0) {
+        // An app started from the home screen was last left idle, not reloaded within a second of
+        // its first start: its database has folded its write-ahead log in by then.
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+        for (let i = 0; i < 5; i++) {
+          const reloaded = page.next("Page.domContentEventFired");
+          await page.send("Page.reload");
+          await reloaded;
+          warm.push(await readyTime(evaluate));
+        }
       }
-      if (trace) extra.push(...(await tracedWarmStart(browser, page, session)));
+      await page.close();
     }
-    await context.close();
+  } finally {
+    await bare.close();
   }
   return [
     line(`start to a usable login screen, cold (median of ${RUNS})`, `${median(cold).toFixed(0)} ms`),
@@ -125,21 +147,33 @@ async function startFigures(browser: Browser, url: string, { speed, trace }: Opt
       WARM_START,
       speed,
     ),
-    ...extra,
+    ...(trace ? await tracedWarmStart(browser, url, speed) : []),
   ];
 }
 
-/** One more warm start, traced and then profiled: where the main thread's time goes until ready. */
-async function tracedWarmStart(browser: Browser, page: Page, session: CDPSession): Promise<string[]> {
+/**
+ * One more warm start, traced and then profiled: where the main thread's time goes until ready.
+ * Through the test runner, whose trace and profiler these are.
+ */
+async function tracedWarmStart(browser: Browser, url: string, speed: Speed): Promise<string[]> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await measuredPage(context, speed);
+  const session = await context.newCDPSession(page);
+  const evaluate: Evaluate = (method, params) => session.send(method, params);
+  await page.goto(url);
+  await readyTime(evaluate);
+  await session.send("Runtime.evaluate", { expression: SHELL_CACHED, awaitPromise: true });
+  await page.waitForTimeout(SETTLE_MS);
   const warmStart = async () => {
     await page.reload();
-    return readyTime(session);
+    return readyTime(evaluate);
   };
   const { result: tracedReady, trace } = await traced(browser, page, warmStart);
   const { result: profiledReady, top } = await profiled(page, warmStart);
+  await context.close();
   return [
-    `  warm start traced (${tracedReady.toFixed(0)} ms), longest task ${trace.longestTask.toFixed(0)} ms: ${kindsLine(trace, 10)}`,
-    `  warm start profiled (${profiledReady.toFixed(0)} ms), script: ${top}`,
+    `  warm start traced (${tracedReady.toFixed(0)} ms, through the test runner), longest task ${trace.longestTask.toFixed(0)} ms: ${kindsLine(trace, 10)}`,
+    `  warm start profiled (${profiledReady.toFixed(0)} ms, through the test runner), script: ${top}`,
   ];
 }
 
