@@ -100,11 +100,23 @@ async function readyTime(evaluate: Evaluate): Promise<number> {
   return typeof result.value === "number" ? result.value : Number.NaN;
 }
 
-/** Until the shell's worker controls the page: from then on a start is a warm one. */
-const SHELL_CACHED = `navigator.serviceWorker.ready.then(() => new Promise((done) => {
-  const check = () => (navigator.serviceWorker.controller ? done(true) : setTimeout(check, 50));
-  check();
-}))`;
+/** Until the shell's worker controls the page, for at most 30 s: from then on a start is a warm one. */
+const SHELL_CACHED = `Promise.race([
+  navigator.serviceWorker.ready.then(() => new Promise((done) => {
+    const check = () => (navigator.serviceWorker.controller ? done(true) : setTimeout(check, 50));
+    check();
+  })),
+  new Promise((done) => setTimeout(() => done(false), 30000)),
+])`;
+
+async function shellCached(evaluate: Evaluate): Promise<void> {
+  const { result } = await evaluate("Runtime.evaluate", {
+    expression: SHELL_CACHED,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (result.value !== true) throw new Error("The shell's worker did not take control of the page");
+}
 
 /**
  * Cold starts in fresh contexts, and warm starts (reloads) in the first, in a browser over a bare
@@ -122,7 +134,7 @@ async function startFigures(browser: Browser, url: string, { speed, trace }: Opt
       await page.send("Page.navigate", { url });
       await loaded;
       cold.push(await readyTime(evaluate));
-      await page.send("Runtime.evaluate", { expression: SHELL_CACHED, awaitPromise: true });
+      await shellCached(evaluate);
       if (run === 0) {
         // An app started from the home screen was last left idle, not reloaded within a second of
         // its first start: its database has folded its write-ahead log in by then.
@@ -162,12 +174,15 @@ async function tracedWarmStart(browser: Browser, url: string, speed: Speed): Pro
   const evaluate: Evaluate = (method, params) => session.send(method, params);
   await page.goto(url);
   await readyTime(evaluate);
-  await session.send("Runtime.evaluate", { expression: SHELL_CACHED, awaitPromise: true });
+  await shellCached(evaluate);
   await page.waitForTimeout(SETTLE_MS);
   const warmStart = async () => {
     await page.reload();
     return readyTime(evaluate);
   };
+  // The engine makes the app's code cache at its second load, on the page's thread: the start
+  // traced is a later one, as most starts are.
+  for (let i = 0; i < 2; i++) await warmStart();
   const { result: tracedReady, trace } = await traced(browser, page, warmStart);
   const { result: profiledReady, top } = await profiled(page, warmStart);
   await context.close();
