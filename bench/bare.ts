@@ -66,6 +66,11 @@ export function launchBare(): BareBrowser {
       else answers.get(message.id)?.(message);
     }
   });
+  // A browser that has gone answers nothing more: what waits for it fails instead of hanging.
+  chrome.once("exit", (code) => {
+    for (const answer of [...answers.values()])
+      answer({ error: { message: `the browser exited (${code})` } });
+  });
   const send = <T>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
