@@ -128,6 +128,34 @@ describe("the search bar of a list", () => {
     ]).toEqual(["64px", "2", "2"]);
   });
 
+  it("gives a row leaving the view to an item of its kind coming in: it shows that item and opens it", () => {
+    const tapped: string[] = [];
+    const item = (title: string, subtitle?: string) => ({ title, subtitle, onTap: () => tapped.push(title) });
+    const list = new VirtualList("projectlist");
+    document.body.replaceChildren(h("section", { className: "screen" }, list.element));
+    list.replace([item("Alpha", "Leeds"), item("Bravo", "York"), item("Alpine"), item("Charlie", "Hull")]);
+    const rows = () =>
+      [...list.element.querySelectorAll("li")].map((li) => ({
+        li,
+        text: [...li.querySelectorAll("span")].map((span) => span.textContent),
+      }));
+    list.filter("bravo");
+    const bravo = rows()[0]?.li;
+    list.filter("alp");
+    expect(rows().map((row) => row.text)).toEqual([["Alpha", "Leeds"], ["Alpine"]]);
+    expect(rows()[0]?.li).toBe(bravo);
+    rows()[0]?.li.querySelector("button")?.click();
+    rows()[1]?.li.querySelector("button")?.click();
+    expect(tapped).toEqual(["Alpha", "Alpine"]);
+    // A row without a second line is not given to an item with one.
+    list.filter("alpine");
+    const alpine = rows()[0]?.li;
+    list.filter("charlie");
+    expect(rows().map((row) => row.text)).toEqual([["Charlie", "Hull"]]);
+    expect(rows()[0]?.li).not.toBe(alpine);
+    expect(alpine?.isConnected).toBe(false);
+  });
+
   it("filters without reading the layout at the top of the list, and measures again when scrolled", () => {
     const { type, list } = listScreen(
       Array.from({ length: 200 }, (_, i) => `Plot ${i} ${i % 50 === 0 ? "x" : ""}`),

@@ -1,7 +1,8 @@
 // A list of two-line items that stays smooth with tens of thousands of entries: only the rows
 // in view are in the document, and filtering by title works on the item data, not on elements.
 // Rows are list items of a real list; a row that reacts to a tap holds a button. A row still in
-// view after a change is kept and only moved, so a keystroke builds only the rows it brings in.
+// view after a change is kept and only moved, and a row leaving gives its element to the item
+// that comes in at its place, so a keystroke mostly rewrites texts rather than building rows.
 // Items may be made on demand (`replaceLazy`): a list of thousands then makes the few in view;
 // a list out of sight may even be filled later (`replaceLater`), once it is needed, and a long
 // answer may give its first screenful first and the rest after the frame (`LazyItems.rest`).
@@ -31,6 +32,13 @@ export interface ListItem {
 const OVERSCAN = 8;
 /** Rows drawn when the list cannot measure itself (hidden, or no layout engine). */
 const UNMEASURED_ROWS = 40;
+
+/** Changes an element's text in place where it has one text node: no node is made or dropped. */
+function setText(element: Element, text: string): void {
+  const only = element.firstChild;
+  if (only instanceof Text && only.nextSibling === null) only.data = text;
+  else element.textContent = text;
+}
 
 /** After the next frame has been drawn; at once where nothing draws frames. */
 function afterFrame(run: () => void): void {
@@ -63,6 +71,8 @@ export class VirtualList {
   private last = -1;
   /** The rows in the document, by the index of their item in `all`. */
   private drawn = new Map<number, HTMLElement>();
+  /** The item each row shows: a row's tap goes to it, and a rewritten row shows another. */
+  private readonly rowItems = new WeakMap<Element, ListItem>();
   /** Where the rows were drawn from, kept so a change of items needs no fresh layout. */
   private view: { viewport: number; top: number } | null = null;
   private overscanQueued = false;
@@ -76,6 +86,12 @@ export class VirtualList {
     // The explicit role keeps the list a list where a style without bullets would drop it.
     this.spacer = h("ul", { className: "vlist-spacer", attrs: { role: "list" } });
     this.element = h("div", { id, className: "vlist" }, this.spacer);
+    // One listener for every row, so a row needs none of its own when it is made or rewritten.
+    this.spacer.addEventListener("click", (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const row = target?.closest(".vlist-row")?.parentElement;
+      if (row) this.rowItems.get(row)?.onTap?.();
+    });
   }
 
   /** Replaces every item (the first page, a cache read). */
@@ -318,26 +334,43 @@ export class VirtualList {
     if (first === this.first && last === this.last) return;
     this.first = first;
     this.last = last;
-    const wanted = new Map<number, HTMLElement>();
-    const rows: HTMLElement[] = [];
     const setSize = String(this.shown.length);
+    const kept = new Set<Element>();
+    for (let at = first; at < last; at++) {
+      const row = this.drawn.get(this.shown[at] ?? -1);
+      if (row) kept.add(row);
+    }
+    // Rows are walked in document order. Kept rows are already in list order; a new item takes
+    // the element of a row leaving from its place, rewritten, so a keystroke that changes what
+    // the screen shows replaces texts rather than elements.
+    const wanted = new Map<number, HTMLElement>();
+    let cursor = this.spacer.firstElementChild;
+    const leave = (row: Element) => {
+      cursor = row.nextElementSibling;
+      row.remove();
+    };
     for (let at = first; at < last; at++) {
       const index = this.shown[at] ?? -1;
       const item = this.itemAt(index);
       if (!item) continue;
-      const kept = this.drawn.get(index);
-      const row = kept ? this.place(kept, at, setSize) : this.row(item, at);
+      let row = this.drawn.get(index);
+      if (row) {
+        while (cursor && cursor !== row && !kept.has(cursor)) leave(cursor);
+        if (cursor === row) cursor = row.nextElementSibling;
+        else this.spacer.insertBefore(row, cursor);
+        this.place(row, at, setSize);
+      } else if (cursor instanceof HTMLElement && !kept.has(cursor) && this.sameKind(cursor, item)) {
+        row = cursor;
+        cursor = row.nextElementSibling;
+        this.rewrite(row, item, at, setSize);
+      } else {
+        row = this.row(item, at);
+        this.spacer.insertBefore(row, cursor);
+      }
       wanted.set(index, row);
-      rows.push(row);
     }
-    for (const [index, row] of this.drawn) if (!wanted.has(index)) row.remove();
+    while (cursor) leave(cursor);
     this.drawn = wanted;
-    // Kept rows are already in list order; new ones go in between, nothing else moves.
-    let cursor = this.spacer.firstElementChild;
-    for (const row of rows) {
-      if (row === cursor) cursor = cursor.nextElementSibling;
-      else this.spacer.insertBefore(row, cursor);
-    }
   }
 
   /** Moves a kept row to its place; attributes are written only when they change. */
@@ -350,16 +383,32 @@ export class VirtualList {
     return row;
   }
 
+  private sameKind(row: HTMLElement, item: ListItem): boolean {
+    const shows = this.rowItems.get(row);
+    return (
+      shows !== undefined &&
+      (shows.onTap === undefined) === (item.onTap === undefined) &&
+      (shows.subtitle === undefined) === (item.subtitle === undefined)
+    );
+  }
+
+  /** A leaving row made to show another item of its kind, in place. */
+  private rewrite(row: HTMLElement, item: ListItem, at: number, setSize: string): void {
+    const [title, subtitle] = row.firstElementChild?.children ?? [];
+    if (title) setText(title, item.title);
+    if (subtitle) setText(subtitle, item.subtitle ?? "");
+    this.rowItems.set(row, item);
+    this.place(row, at, setSize);
+  }
+
   private row(item: ListItem, at: number): HTMLElement {
-    const { onTap } = item;
     // Rows are cloned from one of each kind: building a row element by element costs more.
-    const row = this.prototype(onTap !== undefined, item.subtitle !== undefined).cloneNode(true);
+    const row = this.prototype(item.onTap !== undefined, item.subtitle !== undefined).cloneNode(true);
     if (!(row instanceof HTMLElement)) throw new Error("A list row is an element");
-    const inner = row.firstElementChild;
-    const [title, subtitle] = inner?.children ?? [];
+    const [title, subtitle] = row.firstElementChild?.children ?? [];
     if (title) title.textContent = item.title;
     if (subtitle) subtitle.textContent = item.subtitle ?? "";
-    if (onTap) inner?.addEventListener("click", onTap);
+    this.rowItems.set(row, item);
     // Only a window of rows is in the document; each tells its place in the whole list.
     row.setAttribute("aria-setsize", String(this.shown.length));
     row.setAttribute("aria-posinset", String(at + 1));
