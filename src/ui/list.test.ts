@@ -154,6 +154,24 @@ describe("the search bar of a list", () => {
     expect(rows().map((row) => row.text)).toEqual([["Charlie", "Hull"]]);
     expect(rows()[0]?.li).not.toBe(alpine);
     expect(alpine?.isConnected).toBe(false);
+    // Items replaced, in sight and out of it: the rows show and open the new ones.
+    list.filter("");
+    list.replace([item("Delta", "Bath")]);
+    rows()[0]?.li.querySelector("button")?.click();
+    expect([rows().map((row) => row.text), tapped.at(-1)]).toEqual([[["Delta", "Bath"]], "Delta"]);
+    const screen = list.element.closest<HTMLElement>(".screen");
+    if (screen) screen.hidden = true;
+    list.replace([item("Echo", "Ely"), item("Foxtrot", "Diss")]);
+    if (screen) screen.hidden = false;
+    list.render();
+    rows()[1]?.li.querySelector("button")?.click();
+    expect([rows().map((row) => row.text), tapped.at(-1)]).toEqual([
+      [
+        ["Echo", "Ely"],
+        ["Foxtrot", "Diss"],
+      ],
+      "Foxtrot",
+    ]);
   });
 
   it("filters without reading the layout at the top of the list, and measures again when scrolled", () => {

@@ -33,12 +33,11 @@ const OVERSCAN = 8;
 /** Rows drawn when the list cannot measure itself (hidden, or no layout engine). */
 const UNMEASURED_ROWS = 40;
 
-/** Changes an element's text in place where it has one text node: no node is made or dropped. */
-function setText(element: Element, text: string): void {
-  const only = element.firstChild;
-  if (only instanceof Text && only.nextSibling === null) only.data = text;
-  else element.textContent = text;
-}
+/** The kinds of row: with a tap action, with a second line. */
+const TAPS = 1;
+const SUBTITLED = 2;
+const kindOf = (item: ListItem): number =>
+  (item.onTap === undefined ? 0 : TAPS) | (item.subtitle === undefined ? 0 : SUBTITLED);
 
 /** After the next frame has been drawn; at once where nothing draws frames. */
 function afterFrame(run: () => void): void {
@@ -88,8 +87,7 @@ export class VirtualList {
     this.element = h("div", { id, className: "vlist" }, this.spacer);
     // One listener for every row, so a row needs none of its own when it is made or rewritten.
     this.spacer.addEventListener("click", (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const row = target?.closest(".vlist-row")?.parentElement;
+      const row = event.target instanceof Element && event.target.closest(".vlist-row")?.parentElement;
       if (row) this.rowItems.get(row)?.onTap?.();
     });
   }
@@ -170,8 +168,7 @@ export class VirtualList {
     this.rest = rest ?? null;
     if (rest) this.element.setAttribute("aria-busy", "true");
     else this.element.removeAttribute("aria-busy");
-    // Indexes now name other items: no drawn row can be kept.
-    for (const row of this.drawn.values()) row.remove();
+    // Indexes now name other items: no row is kept as it is, but the next draw rewrites them.
     this.drawn.clear();
     this.keys = this.searched ? this.allKeys() : [];
     this.refilter();
@@ -364,7 +361,7 @@ export class VirtualList {
         cursor = row.nextElementSibling;
         this.rewrite(row, item, at, setSize);
       } else {
-        row = this.row(item, at);
+        row = this.row(item, at, setSize);
         this.spacer.insertBefore(row, cursor);
       }
       wanted.set(index, row);
@@ -374,63 +371,52 @@ export class VirtualList {
   }
 
   /** Moves a kept row to its place; attributes are written only when they change. */
-  private place(row: HTMLElement, at: number, setSize: string): HTMLElement {
+  private place(row: HTMLElement, at: number, setSize: string): void {
     const top = `${at * this.rowHeight}px`;
     if (row.style.top !== top) row.style.top = top;
     const posInSet = String(at + 1);
     if (row.getAttribute("aria-posinset") !== posInSet) row.setAttribute("aria-posinset", posInSet);
     if (row.getAttribute("aria-setsize") !== setSize) row.setAttribute("aria-setsize", setSize);
-    return row;
   }
 
   private sameKind(row: HTMLElement, item: ListItem): boolean {
     const shows = this.rowItems.get(row);
-    return (
-      shows !== undefined &&
-      (shows.onTap === undefined) === (item.onTap === undefined) &&
-      (shows.subtitle === undefined) === (item.subtitle === undefined)
-    );
+    return shows !== undefined && kindOf(shows) === kindOf(item);
   }
 
-  /** A leaving row made to show another item of its kind, in place. */
+  /** A row made to show an item: a new one, or one leaving the view, rewritten in place. */
   private rewrite(row: HTMLElement, item: ListItem, at: number, setSize: string): void {
-    const [title, subtitle] = row.firstElementChild?.children ?? [];
-    if (title) setText(title, item.title);
-    if (subtitle) setText(subtitle, item.subtitle ?? "");
-    this.rowItems.set(row, item);
-    this.place(row, at, setSize);
-  }
-
-  private row(item: ListItem, at: number): HTMLElement {
-    // Rows are cloned from one of each kind: building a row element by element costs more.
-    const row = this.prototype(item.onTap !== undefined, item.subtitle !== undefined).cloneNode(true);
-    if (!(row instanceof HTMLElement)) throw new Error("A list row is an element");
     const [title, subtitle] = row.firstElementChild?.children ?? [];
     if (title) title.textContent = item.title;
     if (subtitle) subtitle.textContent = item.subtitle ?? "";
     this.rowItems.set(row, item);
     // Only a window of rows is in the document; each tells its place in the whole list.
-    row.setAttribute("aria-setsize", String(this.shown.length));
-    row.setAttribute("aria-posinset", String(at + 1));
+    this.place(row, at, setSize);
+  }
+
+  private row(item: ListItem, at: number, setSize: string): HTMLElement {
+    // Rows are cloned from one of each kind: building a row element by element costs more.
+    const row = this.prototype(kindOf(item)).cloneNode(true);
+    if (!(row instanceof HTMLElement)) throw new Error("A list row is an element");
     // Set through the style object: the page policy refuses style attributes.
-    row.style.top = `${at * this.rowHeight}px`;
     row.style.height = `${this.rowHeight}px`;
+    this.rewrite(row, item, at, setSize);
     return row;
   }
 
   /** The empty row of a kind: with or without a tap action, with or without a second line. */
-  private prototype(taps: boolean, subtitled: boolean): HTMLElement {
-    const kind = (taps ? 1 : 0) + (subtitled ? 2 : 0);
+  private prototype(kind: number): HTMLElement {
     const made = this.prototypes[kind];
     if (made) return made;
     const content = [
       h("span", { className: "item-title" }),
-      subtitled ? h("span", { className: "item-subtitle" }) : null,
+      kind & SUBTITLED ? h("span", { className: "item-subtitle" }) : null,
     ];
     // A row without a tap action is plain text, not a button that does nothing.
-    const inner = taps
-      ? h("button", { type: "button", className: "vlist-row" }, ...content)
-      : h("div", { className: "vlist-row vlist-row-static" }, ...content);
+    const inner =
+      kind & TAPS
+        ? h("button", { type: "button", className: "vlist-row" }, ...content)
+        : h("div", { className: "vlist-row vlist-row-static" }, ...content);
     const row = h("li", { className: "vlist-item" }, inner);
     this.prototypes[kind] = row;
     return row;
