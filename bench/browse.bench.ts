@@ -3,7 +3,7 @@
 // frame. The same screens with ten times the plots or records show whether the cost follows what
 // is on the screen or the length of the list.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser, PHONE_VIEWPORT } from "../e2e/support/phone";
 import { type Stack, startStack } from "../e2e/support/stack";
 import { addInspector } from "../service/seed";
@@ -116,61 +116,97 @@ async function traceStep(
   ];
 }
 
-/** Opens the inspector's one project again and again, online and then offline. */
-async function openProject(
+/** An inspector's screen opened again and again, in a page of the inspector's own. */
+interface Side {
+  user: string;
+  page: Page;
+  /** What opens the screen measured: the project's row, or the plot's. */
+  row: Locator;
+}
+
+/**
+ * Each side's screen opened by a tap on its row, timed from the answer of `endpoint` (or the tap)
+ * to `screen` shown, and closed again, the sides taking turns: a change in the machine's pace
+ * meanwhile weighs on the small list and the long one alike and leaves their ratio be. With
+ * `--trace`, one more opening of each side under the trace and under the profiler.
+ */
+async function openInTurns(
+  browser: Browser,
+  sides: readonly Side[],
+  traces: readonly string[][],
+  { screen, endpoint, name }: { screen: string; endpoint: string | null; name: (user: string) => string },
+): Promise<Timing[][]> {
+  const open = (side: Side) => measure(side.page, screen, endpoint, () => side.row.click());
+  const close = (side: Side) => back(side.page, screen);
+  const runs = sides.map((): Timing[] => []);
+  for (let i = 0; i < ROUNDS; i++)
+    for (const [at, side] of sides.entries()) {
+      runs[at]?.push(await open(side));
+      await close(side);
+    }
+  if (TRACE)
+    for (const [at, side] of sides.entries())
+      traces[at]?.push(
+        ...(await traceStep(
+          browser,
+          side.page,
+          name(side.user),
+          () => open(side),
+          () => close(side),
+        )),
+      );
+  return runs;
+}
+
+/** Each inspector's one project, opened again and again: online, on its Live Plots tab, offline. */
+async function openProjects(
   browser: Browser,
   stack: Stack,
-  user: string,
+  users: readonly string[],
   speed: Speed,
-): Promise<ProjectFigures> {
-  const page = await phonePage(browser, speed);
-  await logInToProjects(page, stack.url, user, PASSWORD);
-  const project = page.locator("#projectlist .vlist-row").first();
-  const online: Timing[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    online.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
+): Promise<ProjectFigures[]> {
+  const sides: Side[] = [];
+  for (const user of users) {
+    const page = await phonePage(browser, speed);
+    await logInToProjects(page, stack.url, user, PASSWORD);
+    sides.push({ user, page, row: page.locator("#projectlist .vlist-row").first() });
+  }
+  const traces = sides.map((): string[] => []);
+  const online = { screen: "projectdetails", endpoint: "getplots.php" };
+  const onlineRuns = await openInTurns(browser, sides, traces, {
+    ...online,
+    name: (user) => `${user}, the plots' answer to the screen shown`,
+  });
+  for (const { page, row } of sides) {
+    // The tab last chosen stays chosen: the project opens on its live plots from now on.
+    await row.click();
+    await page.locator("#tab-liveplots").click();
+    await page.locator("#liveplotlist .vlist-row").first().waitFor();
     await back(page, "projectdetails");
   }
-  const traces: string[] = [];
-  const closeProject = () => back(page, "projectdetails");
-  if (TRACE)
-    traces.push(
-      ...(await traceStep(
-        browser,
-        page,
-        `${user}, the plots' answer to the screen shown`,
-        () => measure(page, "projectdetails", "getplots.php", () => project.click()),
-        closeProject,
-      )),
-    );
-  // The tab last chosen stays chosen: the project opens on its live plots from now on.
-  await project.click();
-  await page.locator("#tab-liveplots").click();
-  await page.locator("#liveplotlist .vlist-row").first().waitFor();
-  await closeProject();
-  const liveTab: Timing[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    liveTab.push(await measure(page, "projectdetails", "getplots.php", () => project.click()));
-    await closeProject();
+  const liveRuns = await openInTurns(browser, sides, traces, {
+    ...online,
+    name: (user) => `${user}, on the Live Plots tab, the plots' answer to the screen shown`,
+  });
+  for (const { page, row } of sides) {
+    // Offline it opens on its details again, as it did before.
+    await row.click();
+    await page.locator("#tab-details").click();
+    await back(page, "projectdetails");
+    await page.context().setOffline(true);
   }
-  if (TRACE)
-    traces.push(
-      ...(await traceStep(
-        browser,
-        page,
-        `${user}, on the Live Plots tab, the plots' answer to the screen shown`,
-        () => measure(page, "projectdetails", "getplots.php", () => project.click()),
-        closeProject,
-      )),
-    );
-  // Offline it opens on its details again, as it did before.
-  await project.click();
-  await page.locator("#tab-details").click();
-  await closeProject();
-  await page.context().setOffline(true);
-  const offline = await offlineRounds(browser, page, user, "projectdetails", () => project.click(), traces);
-  await page.context().close();
-  return { online, liveTab, offline, traces };
+  const offlineRuns = await openInTurns(browser, sides, traces, {
+    screen: "projectdetails",
+    endpoint: null,
+    name: (user) => `${user} offline, tap to the screen shown`,
+  });
+  for (const { page } of sides) await page.context().close();
+  return sides.map((_, at) => ({
+    online: onlineRuns[at] ?? [],
+    liveTab: liveRuns[at] ?? [],
+    offline: offlineRuns[at] ?? [],
+    traces: traces[at] ?? [],
+  }));
 }
 
 interface PlotFigures {
@@ -183,57 +219,12 @@ interface PlotFigures {
   traces: string[];
 }
 
-/** Opens the inspector's one plot again and again, online and then offline. */
-async function openPlot(
-  browser: Browser,
-  stack: Stack,
-  user: string,
+/** "Load more records" from the plot just opened, to the records screen and to every record listed. */
+async function loadMoreRecords(
+  { page, row }: Side,
   expected: number,
-  speed: Speed,
-): Promise<PlotFigures> {
-  const page = await phonePage(browser, speed);
-  await logInToProjects(page, stack.url, user, PASSWORD);
-  await page.locator("#projectlist .vlist-row").first().click();
-  await page.locator("section#projectdetails").waitFor();
-  await page.locator("#tab-liveplots").click();
-  const plot = page.locator("#liveplotlist .vlist-row").first();
-  const online: Timing[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    online.push(await measure(page, "plotdetails", "getplotbyid.php", () => plot.click()));
-    await back(page, "plotdetails");
-  }
-  const traces: string[] = [];
-  const closePlot = () => back(page, "plotdetails");
-  if (TRACE) {
-    traces.push(
-      ...(await traceStep(
-        browser,
-        page,
-        `${user}, the records' answer to the screen shown`,
-        () => measure(page, "plotdetails", "getplotbyid.php", () => plot.click()),
-        closePlot,
-      )),
-    );
-    // "Load more records" from a plot just opened, as the inspector would reach it.
-    const loadMore = async () => {
-      await plot.click();
-      await page.locator("section#plotdetails").waitFor();
-      return measure(page, "inspectionrecords", null, () => page.locator("#btn-loadmorerecords").click());
-    };
-    traces.push(
-      ...(await traceStep(
-        browser,
-        page,
-        `${user}, "Load more records" to the records screen shown`,
-        loadMore,
-        async () => {
-          await back(page, "inspectionrecords");
-          await back(page, "plotdetails");
-        },
-      )),
-    );
-  }
-  await plot.click();
+): Promise<{ records: Timing; listed: number; count: number }> {
+  await row.click();
   await page.locator("section#plotdetails").waitFor();
   // Rows beyond the first screenful may follow the screen: the list is timed to its last row too.
   const armed = page.evaluate((target) => {
@@ -258,41 +249,77 @@ async function openPlot(
   const count = await page.locator("#insrecords > *").count();
   await back(page, "inspectionrecords");
   await back(page, "plotdetails");
-  await back(page, "projectdetails");
-  // Offline the plot is read from the rows written when its project opens offline.
-  await page.context().setOffline(true);
-  await page.locator("#projectlist .vlist-row").first().click();
-  await page.locator("section#projectdetails").waitFor();
-  const offline = await offlineRounds(browser, page, user, "plotdetails", () => plot.click(), traces);
-  await page.context().close();
-  return { online, records, listed, count, offline, traces };
+  return { records, listed, count };
 }
 
-/** The screen opened offline again and again by `tap`; with `--trace`, once more under the trace. */
-async function offlineRounds(
+/** Each inspector's one plot, opened again and again, online and then offline. */
+async function openPlots(
   browser: Browser,
-  page: Page,
-  user: string,
-  screen: string,
-  tap: () => Promise<void>,
-  traces: string[],
-): Promise<Timing[]> {
-  const offline: Timing[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    offline.push(await measure(page, screen, null, tap));
-    await back(page, screen);
+  stack: Stack,
+  plots: ReadonlyArray<{ user: string; records: number }>,
+  speed: Speed,
+): Promise<PlotFigures[]> {
+  const sides: Side[] = [];
+  for (const { user } of plots) {
+    const page = await phonePage(browser, speed);
+    await logInToProjects(page, stack.url, user, PASSWORD);
+    await page.locator("#projectlist .vlist-row").first().click();
+    await page.locator("section#projectdetails").waitFor();
+    await page.locator("#tab-liveplots").click();
+    sides.push({ user, page, row: page.locator("#liveplotlist .vlist-row").first() });
   }
-  if (TRACE)
-    traces.push(
-      ...(await traceStep(
-        browser,
-        page,
-        `${user} offline, tap to the screen shown`,
-        () => measure(page, screen, null, tap),
-        () => back(page, screen),
-      )),
-    );
-  return offline;
+  const traces = sides.map((): string[] => []);
+  const onlineRuns = await openInTurns(browser, sides, traces, {
+    screen: "plotdetails",
+    endpoint: "getplotbyid.php",
+    name: (user) => `${user}, the records' answer to the screen shown`,
+  });
+  const figures: PlotFigures[] = [];
+  for (const [at, side] of sides.entries()) {
+    if (TRACE) {
+      const { page, row } = side;
+      // "Load more records" from a plot just opened, as the inspector would reach it.
+      const loadMore = async () => {
+        await row.click();
+        await page.locator("section#plotdetails").waitFor();
+        return measure(page, "inspectionrecords", null, () => page.locator("#btn-loadmorerecords").click());
+      };
+      traces[at]?.push(
+        ...(await traceStep(
+          browser,
+          page,
+          `${side.user}, "Load more records" to the records screen shown`,
+          loadMore,
+          async () => {
+            await back(page, "inspectionrecords");
+            await back(page, "plotdetails");
+          },
+        )),
+      );
+    }
+    figures.push({
+      online: onlineRuns[at] ?? [],
+      ...(await loadMoreRecords(side, plots[at]?.records ?? 0)),
+      offline: [],
+      // Filled on: the offline trace joins it.
+      traces: traces[at] ?? [],
+    });
+  }
+  for (const { page } of sides) {
+    await back(page, "projectdetails");
+    // Offline the plot is read from the rows written when its project opens offline.
+    await page.context().setOffline(true);
+    await page.locator("#projectlist .vlist-row").first().click();
+    await page.locator("section#projectdetails").waitFor();
+  }
+  const offlineRuns = await openInTurns(browser, sides, traces, {
+    screen: "plotdetails",
+    endpoint: null,
+    name: (user) => `${user} offline, tap to the screen shown`,
+  });
+  for (const { page } of sides) await page.context().close();
+  for (const [at, plot] of figures.entries()) plot.offline = offlineRuns[at] ?? [];
+  return figures;
 }
 
 const ratio = (big: readonly Timing[], small: readonly Timing[]) =>
@@ -321,8 +348,16 @@ export async function run(speed: Speed): Promise<string[]> {
   const lines: string[] = [];
   try {
     const projects = new Map<number, ProjectFigures>();
-    for (const plots of [300, 3000]) {
-      const figures = await openProject(browser, stack, `plots${plots}@quillon.test`, speed);
+    const plotCounts = [300, 3000];
+    const projectFigures = await openProjects(
+      browser,
+      stack,
+      plotCounts.map((plots) => `plots${plots}@quillon.test`),
+      speed,
+    );
+    for (const [at, plots] of plotCounts.entries()) {
+      const figures = projectFigures[at];
+      if (!figures) continue;
       projects.set(plots, figures);
       lines.push(
         line(
@@ -345,8 +380,16 @@ export async function run(speed: Speed): Promise<string[]> {
       );
     }
     const plots = new Map<number, PlotFigures>();
-    for (const records of [200, 2000]) {
-      const figures = await openPlot(browser, stack, `records${records}@quillon.test`, records, speed);
+    const recordCounts = [200, 2000];
+    const plotFigures = await openPlots(
+      browser,
+      stack,
+      recordCounts.map((records) => ({ user: `records${records}@quillon.test`, records })),
+      speed,
+    );
+    for (const [at, records] of recordCounts.entries()) {
+      const figures = plotFigures[at];
+      if (!figures) continue;
       plots.set(records, figures);
       lines.push(
         line(

@@ -253,22 +253,16 @@ async function buildList(
   page: Page,
   stage: number,
   size: number,
-): Promise<{ builds: Timing[]; completions: Completion[] }> {
-  const builds: Timing[] = [];
-  const completions: Completion[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await page.locator("#stage").selectOption("6");
-    await page.locator("#stage").selectOption(String(stage));
-    builds.push(
-      await measure(page, "getdefects.php", { kind: "list", size }, async () => {
-        await armCompletion(page, "getdefects.php", "deflist", size);
-        await link(page, "Defects");
-      }),
-    );
-    completions.push(await completed(page));
-    await back(page, "accordion1");
-  }
-  return { builds, completions };
+): Promise<{ build: Timing; completion: Completion }> {
+  await page.locator("#stage").selectOption("6");
+  await page.locator("#stage").selectOption(String(stage));
+  const build = await measure(page, "getdefects.php", { kind: "list", size }, async () => {
+    await armCompletion(page, "getdefects.php", "deflist", size);
+    await link(page, "Defects");
+  });
+  const completion = await completed(page);
+  await back(page, "accordion1");
+  return { build, completion };
 }
 
 function seedStage(stack: Awaited<ReturnType<typeof startStack>>, stage: number, size: number): number[] {
@@ -304,8 +298,16 @@ export async function run(speed: Speed): Promise<string[]> {
     await openForm(page, stack.url, user, password);
 
     // The stage's 480 defects, and a stage's 48: the answer to the list screen shown.
-    const { builds: small } = await buildList(page, SMALL_STAGE, SMALL_SIZE);
-    const { builds, completions } = await buildList(page, STAGE, LIST_SIZE);
+    // The two lists take turns, so a change in the machine's pace weighs on both alike.
+    const small: Timing[] = [];
+    const builds: Timing[] = [];
+    const completions: Completion[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      small.push((await buildList(page, SMALL_STAGE, SMALL_SIZE)).build);
+      const { build, completion } = await buildList(page, STAGE, LIST_SIZE);
+      builds.push(build);
+      completions.push(completion);
+    }
     const traces: string[] = [];
     if (process.argv.includes("--trace")) {
       // One more build under the trace and one under the profiler: the stage's answer to every item in place.
